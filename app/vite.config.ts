@@ -3,9 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({
-  // Relative asset paths so the same build works from the server root, a sub-path
-  // and the phone's web view.
-  base: './',
+  // Routes are real paths (/pages/index/login), so assets are addressed from the
+  // root; the phone's web view serves the build from its root too.
+  base: '/',
   publicDir: 'static',
   plugins: [
     vue({
