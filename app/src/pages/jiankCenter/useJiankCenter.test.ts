@@ -1,0 +1,729 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResponse, Callbacks } from '@/components/api/types';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { StoredValue } from '@/platform/types';
+import type { HostInfo, JiankCenterApi, JiankongyeGroup } from './jiankCenter.api';
+import {
+  DOUBLE_TAP_HINT,
+  LIMIT_DIALOG,
+  SwitchStays,
+  flattenRows,
+  useJiankCenter,
+  type Ending,
+  type ListRow,
+  type SlaveRow,
+} from './useJiankCenter';
+
+// ---- a fake monitoring API: records each call and answers from a script ----------
+
+type OpName = keyof JiankCenterApi;
+const OPS: OpName[] = [
+  'getSeachPost',
+  'getjiankongSeachPost',
+  'switchControlTypePost',
+  'getControlTypePost',
+  'switchControlStatusPost',
+  'getControlStatusPost',
+  'setControlMaxMinTempPost',
+  'getControlMaxMinTempPost',
+];
+
+/** A scripted answer: a reply body, no answer at all ('fail'), or left open ('pending'). */
+type Scripted = ApiResponse | 'fail' | 'pending';
+
+interface Call {
+  op: OpName;
+  args: unknown[];
+  at: number;
+  callbacks: Callbacks;
+}
+
+function fakeApi(start: number) {
+  const calls: Call[] = [];
+  const script: Partial<Record<OpName, Scripted[]>> = {};
+  const settle = (call: Call, answer: Scripted) => {
+    if (answer === 'pending') return;
+    if (answer === 'fail') call.callbacks.fail?.({ errMsg: 'request:fail' });
+    else call.callbacks.success?.({ statusCode: 200, data: answer, header: {} });
+    call.callbacks.complete?.();
+  };
+  const api = Object.fromEntries(
+    OPS.map((op) => [
+      op,
+      (...all: unknown[]) => {
+        const callbacks = (all.pop() ?? {}) as Callbacks;
+        const call: Call = { op, args: all, at: Date.now() - start, callbacks };
+        calls.push(call);
+        settle(call, script[op]?.shift() ?? 'pending');
+      },
+    ]),
+  ) as unknown as JiankCenterApi;
+  return {
+    api,
+    calls,
+    script,
+    named: (op: OpName) => calls.filter((call) => call.op === op),
+    answer: (call: Call, answer: Scripted) => settle(call, answer),
+  };
+}
+
+function setup(stored: Record<string, StoredValue> = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 }) {
+  const platform: FakePlatform = createFakePlatform();
+  for (const [key, value] of Object.entries(stored)) platform.stored.set(key, value);
+  const fake = fakeApi(Date.now());
+  const screen = useJiankCenter({
+    platform,
+    api: fake.api,
+    agreementUrl: 'https://vendor.example/agreement.html',
+    banners: [],
+  });
+  return { platform, screen, ...fake };
+}
+
+const ok = (data?: unknown): ApiResponse => ({ ok: 1, message: '操作成功', data });
+const refused = (message: string): ApiResponse => ({ ok: 0, message, msg: message });
+const confirmed = (switchSuccess: number | string): ApiResponse => ok({ switchSuccess });
+
+const slave = (slaveNo: string, extra: Record<string, unknown> = {}) => ({
+  slaveNo,
+  slaveName: `冷库${slaveNo}`,
+  type: 2,
+  equipStatus: '正常',
+  temp: 4.5,
+  updateDateShow: '10:00',
+  maxTemp: 8,
+  minTemp: 0,
+  controlMaxTemp: 6,
+  controlMinTemp: 2,
+  controlType: 2,
+  controlStaus: 2,
+  ...extra,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// ---- start: agreement, account type, list mode -----------------------------------
+
+describe('first start and the agreement', () => {
+  it('shows only the agreement and asks nothing of the server or the tab bar', async () => {
+    const { platform, screen, calls } = setup({ QX_USER_NAME_TYPE: 1, QX_JIANKONGYE: 0 });
+    await screen.onLoad();
+    await screen.onShow();
+    expect(screen.agreementPopupOpen.value).toBe(true);
+    expect(calls).toEqual([]);
+    expect(platform.navCalls).toEqual([]);
+  });
+
+  it('"同意" stores the flag, closes the agreement and relaunches at the login screen', async () => {
+    const { platform, screen } = setup({});
+    await screen.onLoad();
+    await screen.checkTongyixieyi();
+    expect(platform.stored.get('QX_XIEYI')).toBe(true);
+    expect(screen.agreementPopupOpen.value).toBe(false);
+    expect(platform.navCalls).toEqual([{ kind: 'relaunch', url: 'pages/index/login' }]);
+  });
+
+  it('"不同意并退出app" asks again; "再次查看" returns to the open agreement; "退出应用" quits storing nothing', async () => {
+    const { platform, screen } = setup({});
+    await screen.onLoad();
+    screen.qorvtuichuapp();
+    expect([screen.agreementPopupOpen.value, screen.quitPopupOpen.value]).toEqual([true, true]);
+    screen.qorvcancel();
+    expect([screen.agreementPopupOpen.value, screen.quitPopupOpen.value]).toEqual([true, false]);
+    screen.qorvtuichuapp();
+    screen.checkquit();
+    expect(platform.quitCount).toBe(1);
+    expect(platform.stored.has('QX_XIEYI')).toBe(false);
+    expect(platform.navCalls).toEqual([]);
+  });
+
+  it('both agreement links open the agreement page in the system browser', async () => {
+    const { platform, screen } = setup({});
+    await screen.openBrowser();
+    await screen.openBrowser();
+    expect(platform.opened).toEqual([
+      'https://vendor.example/agreement.html',
+      'https://vendor.example/agreement.html',
+    ]);
+  });
+
+  it('an accepted agreement is not shown again', async () => {
+    const { screen } = setup();
+    await screen.onLoad();
+    expect(screen.agreementPopupOpen.value).toBe(false);
+  });
+});
+
+describe('account type on show', () => {
+  it.each([
+    { type: 1, nav: ['showTabBar'], ownBar: false },
+    { type: '1', nav: ['showTabBar'], ownBar: false },
+    { type: 2, nav: ['hideTabBar'], ownBar: true },
+    { type: '2', nav: ['hideTabBar'], ownBar: true },
+    { type: 3, nav: [], ownBar: false },
+    { type: undefined, nav: [], ownBar: false },
+  ])('type $type', async ({ type, nav, ownBar }) => {
+    const stored: Record<string, StoredValue> = { QX_XIEYI: true };
+    if (type !== undefined) stored.QX_USER_NAME_TYPE = type;
+    const { platform, screen } = setup(stored);
+    await screen.onLoad();
+    await screen.onShow();
+    expect(platform.navCalls.map((call) => call.kind)).toEqual(nav);
+    expect(screen.userTypeShow.value).toBe(ownBar);
+  });
+
+  it('a later show as another account type swaps the bars', async () => {
+    const { platform, screen } = setup({ QX_XIEYI: true, QX_USER_NAME_TYPE: 2 });
+    await screen.onLoad();
+    await screen.onShow();
+    platform.stored.set('QX_USER_NAME_TYPE', 1);
+    await screen.onShow();
+    expect(platform.navCalls.map((call) => call.kind)).toEqual(['hideTabBar', 'showTabBar']);
+    expect(screen.userTypeShow.value).toBe(false);
+  });
+
+  it.each([
+    [1, [{ kind: 'switchTab', url: 'pages/main/main' }], []],
+    [2, [], ['该账户没有权限，请联系主账号']],
+  ])('"前往添加场景" for type %s', async (type, nav, toasts) => {
+    const { platform, screen } = setup({ QX_XIEYI: true, QX_USER_NAME_TYPE: type });
+    await screen.onLoad();
+    await screen.onShow();
+    platform.navCalls.length = 0;
+    screen.gochangj();
+    expect(platform.navCalls).toEqual(nav);
+    expect(platform.toasts.map((toast) => toast.text)).toEqual(toasts);
+  });
+
+  it('the own two-item bar switches tabs and marks the chosen item', () => {
+    const { platform, screen } = setup();
+    screen.NavChange('center');
+    expect(screen.PageCur.value).toBe('center');
+    screen.NavChange('jiankong');
+    expect(screen.PageCur.value).toBe('jiankong');
+    expect(platform.navCalls).toEqual([
+      { kind: 'switchTab', url: 'pages/mycenter/mycenter' },
+      { kind: 'switchTab', url: 'pages/jiankCenter/jiankCenter' },
+    ]);
+  });
+
+  it('"管理" replaces the page by the monitoring pages screen', () => {
+    const { platform, screen } = setup();
+    screen.dogoview();
+    expect(platform.navCalls).toEqual([{ kind: 'redirect', url: 'pages/changjshow/changjshow' }]);
+  });
+});
+
+describe('list mode', () => {
+  it.each([
+    { mode: undefined, show: ['getSeachPost'], screenFetch: ['getSeachPost'] },
+    { mode: '', show: ['getSeachPost'], screenFetch: ['getSeachPost'] },
+    { mode: 0, show: ['getSeachPost'], screenFetch: ['getSeachPost'] },
+    { mode: '0', show: ['getSeachPost'], screenFetch: ['getSeachPost'] },
+    { mode: 1, show: ['getjiankongSeachPost'], screenFetch: ['getjiankongSeachPost', 'getSeachPost'] },
+    { mode: '1', show: ['getjiankongSeachPost'], screenFetch: ['getjiankongSeachPost', 'getSeachPost'] },
+    { mode: 2, show: [], screenFetch: ['getSeachPost'] },
+  ])('stored mode $mode', async ({ mode, show, screenFetch }) => {
+    const stored: Record<string, StoredValue> = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 };
+    if (mode !== undefined) stored.QX_JIANKONGYE = mode;
+    const { screen, calls } = setup(stored);
+    await screen.onLoad();
+    await screen.onShow();
+    expect(calls.map((call) => call.op)).toEqual(show);
+
+    calls.length = 0;
+    screen.onPullDownRefresh();
+    expect(calls.map((call) => call.op)).toEqual(show);
+
+    calls.length = 0;
+    screen.getSeachPost();
+    expect(calls.map((call) => call.op)).toEqual(screenFetch);
+  });
+
+  it('pull-down in a mode with nothing to fetch still stops the indicator', async () => {
+    const { platform, screen } = setup({ QX_XIEYI: true, QX_JIANKONGYE: 2 });
+    await screen.onLoad();
+    await screen.onShow();
+    screen.onPullDownRefresh();
+    expect(platform.navCalls.at(-1)).toEqual({ kind: 'stopPullDownRefresh' });
+  });
+
+  it('re-reads the older account on every show', async () => {
+    const { platform, screen } = setup();
+    await screen.onLoad();
+    await screen.onShow();
+    expect(screen.oldAccountHeading.value).toBe('Qeltra小程序数据(需要通过个人中心绑定)');
+    platform.stored.set('QX_OLD_USER_NAME_TYPE', 'laowang');
+    await screen.onShow();
+    expect(screen.oldAccountHeading.value).toBe('Qeltra小程序绑定账号:(laowang)');
+  });
+});
+
+// ---- lists ------------------------------------------------------------------------
+
+describe('list replies', () => {
+  const host: HostInfo = { hostNo: 'H1', online: 1, activatedate: '2026-12', slaveManges: [slave('1')] };
+
+  it('takes the hosts and older-account slaves, and stops the indicator on completion', () => {
+    const { platform, screen, script } = setup();
+    script.getSeachPost = [ok({ hHostManageLists: [host], oldgufang: [{ slaveName: '旧', temp: null }] })];
+    screen.getSeachPost();
+    expect(screen.listHHostInfos.value).toEqual([host]);
+    expect(screen.listoldgufang.value).toEqual([{ slaveName: '旧', temp: null }]);
+    expect(platform.navCalls).toEqual([{ kind: 'stopPullDownRefresh' }]);
+  });
+
+  it('a refusal shows msg and keeps what is shown', () => {
+    const { platform, screen, script } = setup();
+    script.getSeachPost = [ok({ hHostManageLists: [host] }), { ok: 0, msg: '查询失败', message: '别的' }];
+    screen.getSeachPost();
+    screen.getSeachPost();
+    expect(platform.toasts).toEqual([{ text: '查询失败', duration: 1500 }]);
+    expect(screen.listHHostInfos.value).toEqual([host]);
+  });
+
+  it('a transport failure shows nothing and still stops the indicator', () => {
+    const { platform, screen, script } = setup();
+    script.getjiankongSeachPost = ['fail'];
+    screen.getZidyshouyeSeachPost();
+    expect(platform.toasts).toEqual([]);
+    expect(platform.navCalls).toEqual([{ kind: 'stopPullDownRefresh' }]);
+  });
+
+  it('absent or malformed lists count as empty', () => {
+    const { screen, script } = setup();
+    script.getjiankongSeachPost = [ok({ jiankongyemLists: 'x' })];
+    screen.getZidyshouyeSeachPost();
+    expect(screen.jiankongyemLists.value).toEqual([]);
+    expect(screen.listoldgufang.value).toEqual([]);
+    expect(screen.nodata.value).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'hosts, then empty',
+      op: 'getSeachPost' as const,
+      replies: [ok({ hHostManageLists: [host] }), ok({ hHostManageLists: [], oldgufang: [] })],
+      after: [false, false],
+    },
+    {
+      name: 'empty, then only older-account slaves',
+      op: 'getSeachPost' as const,
+      replies: [ok({}), ok({ hHostManageLists: [], oldgufang: [{ slaveName: '旧' }] })],
+      after: [true, false],
+    },
+    {
+      name: 'pages, then refused',
+      op: 'getjiankongSeachPost' as const,
+      replies: [ok({ jiankongyemLists: [{ showName: 'A', slaveManges: [] }] }), refused('无')],
+      after: [false, false],
+    },
+    {
+      name: 'a reply without ok',
+      op: 'getSeachPost' as const,
+      replies: [{ data: { hHostManageLists: [host] } }],
+      after: [true],
+    },
+  ])('nodata is only ever set to false: $name', ({ op, replies, after }) => {
+    const { screen, script } = setup();
+    script[op] = [...replies];
+    const fetch = op === 'getSeachPost' ? screen.getSeachPost : screen.getZidyshouyeSeachPost;
+    const seen = replies.map(() => {
+      fetch();
+      return screen.nodata.value;
+    });
+    expect(seen).toEqual(after);
+  });
+});
+
+describe('rows of the big list', () => {
+  const hosts = (): HostInfo[] => [
+    { hostNo: 'H1', online: 1, activatedate: '流量包', slaveManges: [slave('1'), slave('2', { type: 1, temp: null })] },
+    { hostNo: 'H2', online: 0, slaveManges: [slave('1', { controlStaus: '1', controlType: 1 })] },
+  ];
+
+  it('flattens hosts into headings and cards with what each card shows', () => {
+    const rows = flattenRows('hosts', hosts(), []);
+    expect(rows.map((row) => [row.kind, row.key])).toEqual([
+      ['host', '["h","H1"]'],
+      ['slave', '["s","H1","1"]'],
+      ['slave', '["s","H1","2"]'],
+      ['host', '["h","H2"]'],
+      ['slave', '["s","H2","1"]'],
+    ]);
+    const [, first, sensor, , automatic] = rows as SlaveRow[];
+    expect(first).toMatchObject({ hostNo: 'H1', tempText: '4.5', controller: true, statusOn: false, automatic: false });
+    expect(sensor).toMatchObject({ tempText: '----', controller: false });
+    expect(automatic).toMatchObject({ hostNo: 'H2', statusOn: true, automatic: true, markerOn: false, colour: '' });
+  });
+
+  it('keeps every row object on a refetch of identical data, and renews only what changed', () => {
+    const before = flattenRows('hosts', hosts(), []);
+    const same = flattenRows('hosts', hosts(), [], new Map(before.map((row) => [row.key, row])));
+    expect(same.every((row, index) => row === before[index])).toBe(true);
+
+    const changed = hosts();
+    changed[0].slaveManges![1].temp = 5;
+    const after = flattenRows('hosts', changed, [], new Map(before.map((row) => [row.key, row])));
+    expect(after.map((row, index) => row === before[index])).toEqual([true, true, false, true, true]);
+    expect((after[2] as SlaveRow).tempText).toBe('5');
+  });
+
+  it('on monitoring pages takes each slave\u2019s own host, online marker and colour style', () => {
+    const groups: JiankongyeGroup[] = [
+      {
+        showName: '一号库',
+        online: 1,
+        slaveManges: [
+          { ...slave('7', { online: 1, showcolor: 'bg-red' }), hostNo: 'H9' },
+          { ...slave('8', { showcolor: 'url(x)' }), hostNo: 'H9' },
+        ],
+      },
+    ];
+    const rows = flattenRows('pages', [], groups) as ListRow[];
+    expect(rows[0]).toMatchObject({ kind: 'group', title: '一号库', online: true });
+    expect(rows[1]).toMatchObject({ hostNo: 'H9', markerOn: true, colour: 'red' });
+    expect(rows[2]).toMatchObject({ markerOn: false, colour: '' });
+    expect(flattenRows('none', hosts(), groups)).toEqual([]);
+  });
+
+  it('gives duplicated slaves distinct keys', () => {
+    const rows = flattenRows('hosts', [{ hostNo: 'H1', slaveManges: [slave('1'), slave('1')] }], []);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(3);
+  });
+});
+
+// ---- alarm popup and the double tap -----------------------------------------------
+
+describe('alarm-limit popup', () => {
+  it.each([
+    [30, -5, '告警上限:30 告警下限:-5'],
+    [0, 0, '告警上限:0 告警下限:0'],
+    [null, undefined, '告警上限:---- 告警下限:----'],
+  ])('limits %s / %s', (max, min, text) => {
+    const { screen } = setup();
+    screen.togglePopup(max, min);
+    expect(screen.popucontent.value).toBe(text);
+    expect(screen.alarmPopupOpen.value).toBe(true);
+    screen.closeAlarmPopup();
+    expect(screen.alarmPopupOpen.value).toBe(false);
+  });
+});
+
+describe('double tap on a control-limit tag', () => {
+  const hint = { text: DOUBLE_TAP_HINT, duration: 2000 };
+  const open = { text: '打开编辑', duration: 1500 };
+  type Tap = [at: number, slaveNo: string, hostNo?: string];
+
+  it.each<{ name: string; taps: Tap[]; toasts: object[]; opened: string | undefined }>([
+    { name: 'same slave twice within the window', taps: [[0, 'S1'], [1999, 'S1']], toasts: [hint, open], opened: 'H1' },
+    { name: 'upper then lower tag of one slave', taps: [[0, 'S1'], [800, 'S1']], toasts: [hint, open], opened: 'H1' },
+    { name: 'two different slaves', taps: [[0, 'S1'], [500, 'S2']], toasts: [hint, hint], opened: undefined },
+    { name: 'one slave, another, the first again', taps: [[0, 'S1'], [300, 'S2'], [600, 'S1']], toasts: [hint, hint, hint], opened: undefined },
+    { name: 'the window has run out', taps: [[0, 'S1'], [2000, 'S1']], toasts: [hint, hint], opened: undefined },
+    {
+      name: 'an earlier hint\u2019s timer fires between two taps',
+      taps: [[0, 'S1'], [1500, 'S1'], [1900, 'S1'], [2100, 'S1']],
+      toasts: [hint, open, hint, hint],
+      opened: 'H1',
+    },
+    {
+      name: 'same slave number on another host',
+      taps: [[0, 'S1', 'H1'], [500, 'S1', 'H2']],
+      toasts: [hint, open],
+      opened: 'H2',
+    },
+  ])('$name', async ({ taps, toasts, opened }) => {
+    const { platform, screen } = setup();
+    let now = 0;
+    for (const [at, slaveNo, hostNo = 'H1'] of taps) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      screen.setMaxMinTemp(slaveNo, hostNo, 0, -3);
+    }
+    expect(platform.toasts).toEqual(toasts);
+    expect(screen.settemphost.value).toBe(opened);
+    if (opened) {
+      expect(screen.modalName.value).toBe(LIMIT_DIALOG);
+      expect([screen.controlMaxTemp.value, screen.controlMinTemp.value]).toEqual([0, -3]);
+    } else {
+      expect(screen.modalName.value).toBeNull();
+    }
+  });
+
+  it('the dialog closes on "取消" and keeps the values', () => {
+    const { screen } = setup();
+    screen.setMaxMinTemp('S1', 'H1', 6, 2);
+    screen.setMaxMinTemp('S1', 'H1', 6, 2);
+    screen.hideModal();
+    expect(screen.modalName.value).toBeNull();
+    expect(screen.controlMaxTemp.value).toBe(6);
+  });
+});
+
+describe('limit dialog validation', () => {
+  it.each<{ host?: string; slaveNo?: string; max: unknown; min: unknown; toast?: string; sent?: unknown[] }>([
+    { host: 'H1', slaveNo: 'S1', max: 0, min: 0, sent: ['S1', 'H1', 0, 0] },
+    { host: 'H1', slaveNo: 'S1', max: 5, min: 50, sent: ['S1', 'H1', 5, 50] },
+    { host: 'H1', slaveNo: 'S1', max: '12', min: '-3', sent: ['S1', 'H1', '12', '-3'] },
+    { host: undefined, slaveNo: undefined, max: '', min: '', toast: 'hostNo不能空' },
+    { host: '', slaveNo: 'S1', max: 1, min: 1, toast: 'hostNo不能空' },
+    { host: 'H1', slaveNo: '', max: '', min: 1, toast: 'slaveNo不能空' },
+    { host: 'H1', slaveNo: 'S1', max: '', min: '', toast: '最高温不能空' },
+    { host: 'H1', slaveNo: 'S1', max: null, min: 1, toast: '最高温不能空' },
+    { host: 'H1', slaveNo: 'S1', max: 1, min: '', toast: '最低温不能空' },
+    { host: 'H1', slaveNo: 'S1', max: 1, min: undefined, toast: '最低温不能空' },
+  ])('host $host, slave $slaveNo, limits $max / $min', ({ host, slaveNo, max, min, toast, sent }) => {
+    const { platform, screen, calls } = setup();
+    screen.settemphost.value = host;
+    screen.settempSlave.value = slaveNo;
+    screen.controlMaxTemp.value = max as never;
+    screen.controlMinTemp.value = min as never;
+    void screen.checkSetMaxMinTemp();
+    expect(platform.toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
+    expect(calls.map((call) => [call.op, ...call.args])).toEqual(
+      sent ? [['setControlMaxMinTempPost', ...sent]] : [],
+    );
+  });
+});
+
+// ---- switches and the command-and-confirm sequence --------------------------------
+
+describe('switch confirmation dialog', () => {
+  it.each([
+    { hook: 'beforeChangeControlType', wouldBe: true, value: '1', content: '你确定要切换自动吗', op: 'switchControlTypePost' },
+    { hook: 'beforeChangeControlType', wouldBe: false, value: '2', content: '你确定要切换手动吗', op: 'switchControlTypePost' },
+    { hook: 'beforeChangeControlStatus', wouldBe: true, value: '1', content: '你确定要打开吗', op: 'switchControlStatusPost' },
+    { hook: 'beforeChangeControlStatus', wouldBe: false, value: '2', content: '你确定要关闭吗', op: 'switchControlStatusPost' },
+  ] as const)('$hook to $wouldBe', async ({ hook, wouldBe, value, content, op }) => {
+    const { platform, screen, calls } = setup();
+    const result = screen[hook](wouldBe, 'S1', '冷库1', 'H1').catch((e: SwitchStays) => e.ending);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.modals).toEqual([{ title: '提示:冷库1', content }]);
+    expect(calls.map((call) => [call.op, ...call.args])).toEqual([[op, 'S1', 'H1', value]]);
+    expect(screen.loadModal.value).toBe(true);
+    void result;
+  });
+
+  it('cancel leaves the switch and sends nothing', async () => {
+    const { platform, screen, calls } = setup();
+    platform.modalAnswers.push(false);
+    await expect(screen.beforeChangeControlStatus(true, 'S1', '冷库1', 'H1')).rejects.toEqual(
+      new SwitchStays('cancelled'),
+    );
+    expect(calls).toEqual([]);
+    expect(screen.loadModal.value).toBe(false);
+  });
+});
+
+type Moment = [at: number, shown: boolean, text: string];
+
+interface Outcome {
+  name: string;
+  command: Scripted;
+  queries: Scripted[];
+  ending: Ending;
+  queriedAt: number[];
+  moments: Moment[];
+  toasts: string[];
+  refetched: boolean;
+  /** What differs when the pair is the control limits. */
+  limits?: Partial<Pick<Outcome, 'moments' | 'toasts' | 'refetched'>> & { dialogOpenAtEnd?: boolean };
+}
+
+const outcomes: Outcome[] = [
+  {
+    name: 'refused command',
+    command: refused('主机不在线'),
+    queries: [],
+    ending: 'refused',
+    queriedAt: [],
+    moments: [[0, false, '命令发送中']],
+    toasts: ['主机不在线'],
+    refetched: false,
+    limits: { moments: [[0, true, '主机不在线'], [999, true, '主机不在线'], [1000, false, '主机不在线']], toasts: [] },
+  },
+  {
+    name: 'refused query',
+    command: ok(),
+    queries: [refused('查询失败')],
+    ending: 'refused',
+    queriedAt: [5000],
+    moments: [[0, true, '命令执行中'], [4999, true, '命令执行中'], [5000, false, '命令执行中']],
+    toasts: ['查询失败'],
+    refetched: false,
+  },
+  {
+    name: 'confirmed at the first query',
+    command: ok(),
+    queries: [confirmed(1)],
+    ending: 'confirmed',
+    queriedAt: [5000],
+    moments: [[4999, true, '命令执行中'], [5000, true, '命令执行成功'], [5999, true, '命令执行成功'], [6000, false, '命令执行成功']],
+    toasts: [],
+    refetched: true,
+    limits: { dialogOpenAtEnd: false },
+  },
+  {
+    name: 'confirmed at the second query',
+    command: ok(),
+    queries: [confirmed(0), confirmed('1')],
+    ending: 'confirmed',
+    queriedAt: [5000, 7000],
+    moments: [[5000, true, '命令执行中'], [6999, true, '命令执行中'], [7000, true, '命令执行成功'], [7999, true, '命令执行成功'], [8000, false, '命令执行成功']],
+    toasts: [],
+    refetched: true,
+    limits: { dialogOpenAtEnd: false },
+  },
+  {
+    name: 'unconfirmed',
+    command: ok(),
+    queries: [confirmed(0), confirmed(2)],
+    ending: 'unconfirmed',
+    queriedAt: [5000, 7000],
+    moments: [[6999, true, '命令执行中'], [7000, true, '命令执行失败'], [8999, true, '命令执行失败'], [9000, false, '命令执行失败']],
+    toasts: [],
+    refetched: false,
+  },
+  {
+    name: 'no answer to the command',
+    command: 'fail',
+    queries: [],
+    ending: 'no-answer',
+    queriedAt: [],
+    moments: [[0, false, '命令发送中']],
+    toasts: [],
+    refetched: false,
+  },
+  {
+    name: 'no answer to the first query',
+    command: ok(),
+    queries: ['fail'],
+    ending: 'no-answer',
+    queriedAt: [5000],
+    moments: [[4999, true, '命令执行中'], [5000, false, '命令执行中']],
+    toasts: [],
+    // Nothing was confirmed: the switch stays and the list shows what the server reports.
+    refetched: true,
+    limits: { refetched: false },
+  },
+  {
+    name: 'no answer to the second query',
+    command: ok(),
+    queries: [confirmed(0), 'fail'],
+    ending: 'no-answer',
+    queriedAt: [5000, 7000],
+    moments: [[6999, true, '命令执行中'], [7000, false, '命令执行中']],
+    toasts: [],
+    refetched: false,
+  },
+  {
+    name: 'a command reply without ok',
+    command: { message: '?' },
+    queries: [],
+    ending: 'no-answer',
+    queriedAt: [],
+    moments: [[0, false, '命令发送中']],
+    toasts: [],
+    refetched: false,
+  },
+];
+
+const pairs = [
+  {
+    pair: 'control type',
+    command: 'switchControlTypePost',
+    query: 'getControlTypePost',
+    fields: ['S1', 'H1', '1'],
+    start: (screen: ReturnType<typeof setup>['screen']) => screen.beforeChangeControlType(true, 'S1', '冷库1', 'H1'),
+  },
+  {
+    pair: 'control status',
+    command: 'switchControlStatusPost',
+    query: 'getControlStatusPost',
+    fields: ['S1', 'H1', '2'],
+    start: (screen: ReturnType<typeof setup>['screen']) => screen.beforeChangeControlStatus(false, 'S1', '冷库1', 'H1'),
+  },
+  {
+    pair: 'control limits',
+    command: 'setControlMaxMinTempPost',
+    query: 'getControlMaxMinTempPost',
+    fields: ['S1', 'H1', 0, -18],
+    start: (screen: ReturnType<typeof setup>['screen']) => {
+      screen.setMaxMinTemp('S1', 'H1', 0, -18);
+      screen.setMaxMinTemp('S1', 'H1', 0, -18);
+      return screen.checkSetMaxMinTemp();
+    },
+  },
+] as const;
+
+describe.each(pairs)('command and confirm: $pair', ({ pair, command, query, fields, start }) => {
+  it.each(outcomes)('$name', async (outcome) => {
+    const isLimits = pair === 'control limits';
+    const expected = { ...outcome, ...(isLimits ? outcome.limits : {}) };
+    const { platform, screen, script, named } = setup();
+    script[command] = [outcome.command];
+    script[query] = [...outcome.queries];
+    script.getSeachPost = [ok({ hHostManageLists: [] })];
+
+    const started = start(screen);
+    const ending = Promise.resolve(started).then(
+      (value) => ({ settled: 'fulfilled', ending: value }),
+      (error: SwitchStays) => ({ settled: 'rejected', ending: error.ending }),
+    );
+    const toastsBefore = platform.toasts.length;
+
+    let now = 0;
+    for (const [at, shown, text] of expected.moments) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      expect([at, screen.loadModal.value, screen.loadName.value]).toEqual([at, shown, text]);
+    }
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    // Switches never move by themselves: every ending rejects their hook.
+    expect(await ending).toEqual({ settled: isLimits ? 'fulfilled' : 'rejected', ending: outcome.ending });
+    expect(screen.loadModal.value).toBe(false);
+    expect(named(command).map((call) => [call.at, ...call.args])).toEqual([[0, ...fields]]);
+    expect(named(query).map((call) => [call.at, ...call.args])).toEqual(
+      outcome.queriedAt.map((at) => [at, ...fields]),
+    );
+    expect(platform.toasts.slice(toastsBefore).map((toast) => toast.text)).toEqual(expected.toasts);
+    const refetches = named('getSeachPost').map((call) => call.at);
+    expect(refetches).toEqual(expected.refetched ? [outcome.queriedAt.at(-1)] : []);
+    if (isLimits) {
+      expect(screen.modalName.value).toBe(expected.dialogOpenAtEnd === false ? null : LIMIT_DIALOG);
+      expect([screen.controlMaxTemp.value, screen.controlMinTemp.value]).toEqual([0, -18]);
+    }
+  });
+});
+
+describe('overlapping sequences', () => {
+  it('share one overlay: the first to finish hides it while the second still waits', async () => {
+    const { screen, script, named } = setup();
+    script.switchControlStatusPost = [ok(), ok()];
+    script.getControlStatusPost = [confirmed(1), confirmed(1)];
+    script.getSeachPost = [ok({}), ok({})];
+    const first = screen.beforeChangeControlStatus(true, 'S1', 'a', 'H1').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(3000);
+    const second = screen.beforeChangeControlStatus(true, 'S2', 'b', 'H1').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([screen.loadModal.value, screen.loadName.value]).toEqual([true, '命令执行成功']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.loadModal.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(named('getControlStatusPost').map((call) => [call.at, call.args[0]])).toEqual([
+      [5000, 'S1'],
+      [8000, 'S2'],
+    ]);
+    expect(named('getSeachPost').map((call) => call.at)).toEqual([5000, 8000]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.loadModal.value).toBe(false);
+    await Promise.all([first, second]);
+  });
+});
