@@ -65,8 +65,6 @@ export interface BannerItem {
 interface RowBase {
   /** Stable by host and slave number, so a refetch keeps every card in place. */
   key: string;
-  /** The row's content as text: equal text means the previous row object is kept. */
-  sig: string;
 }
 
 export interface HeadingRow extends RowBase {
@@ -131,7 +129,15 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-type RowContent<R> = R extends ListRow ? Omit<R, 'sig' | 'key'> : never;
+type RowContent<R> = R extends ListRow ? Omit<R, 'key'> : never;
+
+/** Rows hold display values only, so equal fields mean an equal card. */
+function sameRow(a: ListRow, b: ListRow): boolean {
+  const fields = a as unknown as Record<string, unknown>;
+  const others = b as unknown as Record<string, unknown>;
+  for (const field in fields) if (fields[field] !== others[field]) return false;
+  return true;
+}
 
 function slaveRow(slave: SlaveInfo, hostNo: string, paged: boolean): RowContent<SlaveRow> {
   return {
@@ -172,10 +178,8 @@ export function flattenRows(
     seen.set(baseKey, count + 1);
     const key = count === 0 ? baseKey : `${baseKey}#${count}`;
     const row = { ...candidate, key } as ListRow;
-    const sig = JSON.stringify(row);
     const before = previous.get(key);
-    if (before && before.sig === sig) rows.push(before);
-    else rows.push({ ...row, sig });
+    rows.push(before && sameRow(row, before) ? before : row);
   };
 
   if (mode === 'hosts') {
