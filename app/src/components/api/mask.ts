@@ -1,0 +1,78 @@
+// Debug lines carry requests, responses and replies. Before any of them is
+// written, `maskForLog` takes out what must never reach a log: the login token
+// (the `token` header and the token of the login reply), every password field,
+// and the list of sub-accounts with their passwords.
+
+export const MASK = '***';
+export const OMITTED = '[omitted]';
+
+/** Paths whose reply `data` is private as a whole: the sub-account list. */
+export const PRIVATE_REPLY_PATHS: readonly string[] = ['/rest/user/getSubzizhagnhao'];
+
+function isSecretKey(key: string): boolean {
+  // token (header and login reply) and password, yuanpassword, newpassword, passWord, …
+  return key.toLowerCase() === 'token' || /password/i.test(key);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A list of sub-accounts: entries that carry a sub-account password. */
+function isSubAccountList(value: unknown[]): boolean {
+  return value.some((entry) => isPlainObject(entry) && 'passWord' in entry);
+}
+
+function maskSecret(value: unknown): unknown {
+  return value === '' || value === undefined || value === null ? value : MASK;
+}
+
+function walk(value: unknown, seen: WeakSet<object>): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[circular]';
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (Array.isArray(value)) {
+    if (isSubAccountList(value)) return OMITTED;
+    seen.add(value);
+    const copy = value.map((entry) => walk(entry, seen));
+    seen.delete(value);
+    return copy;
+  }
+  if (!isPlainObject(value)) return String(value);
+  seen.add(value);
+  const copy: Record<string, unknown> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    copy[key] = isSecretKey(key) ? maskSecret(entry) : walk(entry, seen);
+  }
+  seen.delete(value);
+  return copy;
+}
+
+/** Drops the envelope's `data` of a private reply, wherever the envelope sits. */
+function dropPrivateData(value: unknown): unknown {
+  if (!isPlainObject(value)) return value;
+  const body = value.data;
+  if (isPlainObject(body) && 'data' in body) {
+    // a response: { statusCode, data: { ok, data } }
+    return { ...value, data: { ...body, data: OMITTED } };
+  }
+  if ('data' in value && ('ok' in value || 'respCode' in value)) {
+    // the envelope itself
+    return { ...value, data: OMITTED };
+  }
+  return value;
+}
+
+/**
+ * A copy of `value` that is safe to write to the debug log. With the request's
+ * `path`, the reply data of private paths is left out whatever its shape.
+ */
+export function maskForLog(value: unknown, path?: string): unknown {
+  const masked = walk(value, new WeakSet());
+  if (path !== undefined && PRIVATE_REPLY_PATHS.some((p) => path.includes(p))) {
+    return dropPrivateData(masked);
+  }
+  return masked;
+}

@@ -1,0 +1,30 @@
+import { Capacitor } from '@capacitor/core';
+import type { Router } from 'vue-router';
+import type { Platform } from '../types';
+import { createNativeStorage } from './storage';
+import { createNativeBridge } from './bridge';
+import { createNavigation } from '../web/navigation';
+import { createDialogs } from '../web/dialogs';
+import { createFetchHttp } from '../web/http';
+import { createSystemService } from '../web/system';
+import { createUnavailableScanner, createUnavailableWechat } from '../web/unavailable';
+import { createConsoleLog } from '../web/log';
+
+// The platform inside the phone's web view. Navigation, dialogs and HTTP are the
+// web view's own (Ionic and fetch) and so the same as in a browser; storage and
+// the bridge go through Capacitor plugins.
+export function createNativePlatform({ router }: { router: Router }): Platform {
+  const log = createConsoleLog();
+  return {
+    storage: createNativeStorage(),
+    nav: createNavigation(router, log),
+    ui: createDialogs(log),
+    http: createFetchHttp(),
+    system: createSystemService(() => Capacitor.getPlatform()),
+    bridge: createNativeBridge(log),
+    // No code scanner plugin is part of this build yet.
+    scanner: createUnavailableScanner(),
+    wechat: createUnavailableWechat(),
+    log,
+  };
+}

@@ -1,0 +1,26 @@
+import type { Router } from 'vue-router';
+import type { Platform } from '../types';
+import { createWebStorage } from './storage';
+import { createNavigation } from './navigation';
+import { createDialogs } from './dialogs';
+import { createFetchHttp } from './http';
+import { createSystemService } from './system';
+import { createWebBridge } from './bridge';
+import { createUnavailableScanner, createUnavailableWechat } from './unavailable';
+import { createConsoleLog } from './log';
+
+/** The platform of the app in a browser (the dev server, or the app served by its server). */
+export function createWebPlatform({ router }: { router: Router }): Platform {
+  const log = createConsoleLog();
+  return {
+    storage: createWebStorage(),
+    nav: createNavigation(router, log),
+    ui: createDialogs(log),
+    http: createFetchHttp(),
+    system: createSystemService(() => 'web'),
+    bridge: createWebBridge(log),
+    scanner: createUnavailableScanner(),
+    wechat: createUnavailableWechat(),
+    log,
+  };
+}
