@@ -1,0 +1,83 @@
+import type { FailureRecord, HttpResponse, Platform } from '@/platform/types';
+import { appConfig } from './app';
+import { setBars } from './bars';
+import { settings } from './settings';
+
+// What the app does once when it starts: measure the status bar for the screens'
+// own navigation bars, and ask the vendor whether a newer version exists. The two
+// run side by side; neither waits for the other, and neither can stop the app.
+
+export interface LaunchOptions {
+  versionCheckUrl?: string;
+}
+
+export interface LaunchSteps {
+  /** Settles when the status bar has been measured; never, when the phone does not answer. */
+  bars: Promise<void>;
+  /** Settles when the version check is over, whatever its outcome. */
+  versionCheck: Promise<void>;
+}
+
+export function runLaunchSteps(platform: Platform, options: LaunchOptions = {}): LaunchSteps {
+  const bars = platform.system.getSystemInfo().then(
+    (info) => setBars(info.statusBarHeight, info.platform),
+    () => undefined,
+  );
+  const versionCheck = checkVersion(platform, options.versionCheckUrl ?? settings.versionCheckUrl).catch(
+    (error: unknown) => platform.log.debug('version check failed:', String(error)),
+  );
+  return { bars, versionCheck };
+}
+
+/** The version text with every "." removed: "1.2.4" gives "124". */
+export function versionNumber(version: string): string {
+  return version.split('.').join('');
+}
+
+/** Only web addresses may go to the system browser. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function isResponse(answer: HttpResponse | FailureRecord): answer is HttpResponse {
+  return 'statusCode' in answer;
+}
+
+/** The `data` of a reply that announces a newer version, or undefined. */
+function updateOffer(answer: HttpResponse | FailureRecord): Record<string, unknown> | undefined {
+  if (!isResponse(answer) || answer.statusCode !== 200 || !isRecord(answer.data)) return undefined;
+  const data = answer.data.data;
+  return isRecord(data) && data.status === 1 ? data : undefined;
+}
+
+async function checkVersion(platform: Platform, url: string): Promise<void> {
+  const { version, appId } = await platform.bridge.getAppInfo();
+  // Sent directly: no token rule or re-login rule applies to this one request.
+  const answer = await platform.http.request({
+    url,
+    method: 'POST',
+    headers: { token: '' },
+    data: { appid: appId, versionNo: versionNumber(version) },
+    contentType: 'json',
+    timeout: appConfig.networkTimeout.request,
+  }).result;
+  const offer = updateOffer(answer);
+  if (!offer) return;
+  const confirmed = await platform.ui.modal({ title: '更新提示', content: '新版本更新' });
+  if (!confirmed) return;
+  if (!isWebAddress(offer.url)) {
+    platform.log.debug('version check: download address ignored, not a web address:', String(offer.url));
+    return;
+  }
+  await platform.bridge.openBrowser(offer.url);
+}

@@ -1,0 +1,88 @@
+import type { RouteComponent } from 'vue-router';
+
+// The page registry: every screen of the app, in registry order. The first entry
+// is the entry page. Each screen is loaded only when it is first opened, so the
+// app starts with the shell and the entry page alone.
+
+export type PageLoader = () => Promise<RouteComponent | { default: RouteComponent }>;
+
+export interface PageEntry {
+  /** Route without the leading slash: "pages/<dir>/<name>". */
+  path: string;
+  /** One of the three pages under the tab bar. */
+  isTabBar: boolean;
+  /** The system back action leaves the app here instead of returning to an earlier page. */
+  isQuit: boolean;
+  /** The pull-down gesture refreshes this page. */
+  enablePullDownRefresh: boolean;
+  /** What the page is for, in a few words. */
+  role: string;
+  load: PageLoader;
+}
+
+function page(
+  path: string,
+  role: string,
+  load: PageLoader,
+  flags: { tab?: boolean; pullDown?: boolean } = {},
+): PageEntry {
+  const tab = flags.tab ?? false;
+  return { path, role, load, isTabBar: tab, isQuit: tab, enablePullDownRefresh: flags.pullDown ?? false };
+}
+
+export const pages: readonly PageEntry[] = [
+  page('pages/jiankCenter/jiankCenter', '监控中心', () => import('@/pages/jiankCenter/jiankCenter.vue'), {
+    tab: true,
+    pullDown: true,
+  }),
+  page('pages/index/login', '登录', () => import('@/pages/index/login.vue')),
+  page('pages/sysNotify/sysNotify', '系统通知', () => import('@/pages/sysNotify/sysNotify.vue')),
+  page('pages/register/register', '注册', () => import('@/pages/register/register.vue')),
+  page('pages/main/main', '我的设备', () => import('@/pages/main/main.vue'), { tab: true, pullDown: true }),
+  page('pages/mycenter/mycenter', '个人中心', () => import('@/pages/mycenter/mycenter.vue'), { tab: true }),
+  page('pages/equipCao/equipCao', '设备操作', () => import('@/pages/equipCao/equipCao.vue')),
+  page('pages/equipType/equipType', '设备类型', () => import('@/pages/equipType/equipType.vue')),
+  page('pages/editequip/editequip', '设备管理', () => import('@/pages/editequip/editequip.vue'), {
+    pullDown: true,
+  }),
+  page('pages/addSlave/addSlave', '添加从机设备', () => import('@/pages/addSlave/addSlave.vue')),
+  page('pages/changjshow/changjshow', '监控页面管理', () => import('@/pages/changjshow/changjshow.vue')),
+  page(
+    'pages/forgetpassword/forgetpassword',
+    '忘记密码',
+    () => import('@/pages/forgetpassword/forgetpassword.vue'),
+  ),
+  page('pages/commonProblem/commonProblem', '常见问题', () => import('@/pages/commonProblem/commonProblem.vue')),
+  page('pages/shouhoukefu/shouhoukefu', '售后服务', () => import('@/pages/shouhoukefu/shouhoukefu.vue')),
+  page('pages/qeltragw/qeltragw', '网页', () => import('@/pages/qeltragw/qeltragw.vue')),
+  page(
+    'pages/commonProblemDeail/commonProblemDeail',
+    '常见问题详情',
+    () => import('@/pages/commonProblemDeail/commonProblemDeail.vue'),
+  ),
+  page(
+    'pages/productDescript/productDescript',
+    '产品功能与使用',
+    () => import('@/pages/productDescript/productDescript.vue'),
+  ),
+  page('pages/tongzhi/tongzhi', '通知', () => import('@/pages/tongzhi/tongzhi.vue')),
+];
+
+/** The page the app opens first. */
+export const entryPage: PageEntry = pages[0];
+
+/** Route without leading slash, query or fragment: "/pages/a/b?x=1" gives "pages/a/b". */
+export function routeOf(url: string): string {
+  return url.split('#')[0].split('?')[0].replace(/^\/+/, '').replace(/\/+$/, '');
+}
+
+/** The registry entry of a url (with or without leading slash and query), if any. */
+export function findPage(url: string): PageEntry | undefined {
+  const route = routeOf(url);
+  return pages.find((entry) => entry.path === route);
+}
+
+/** What the system back action does on a page: leave the app on the tab pages, else go back. */
+export function systemBackAction(url: string): 'quit' | 'back' {
+  return findPage(url)?.isQuit ? 'quit' : 'back';
+}

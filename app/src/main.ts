@@ -1,0 +1,30 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme/index.css';
+
+import App from './App.vue';
+import KitNavBar from './components/KitNavBar.vue';
+import QorvCuCustom from './components/QorvCuCustom.vue';
+import { createAppRouter } from './config/router';
+import { setPlatform } from './platform';
+import { createPlatform } from './platform/create';
+
+const router = createAppRouter();
+setPlatform(createPlatform({ router }));
+
+const app = createApp(App)
+  // One look on every phone.
+  .use(IonicVue, { mode: 'ios' })
+  .use(router);
+
+// The two navigation bars every screen may use without importing them, as
+// <cu-custom> and <qorv-cu-custom> (templates resolve the kebab-case names).
+app.component('CuCustom', KitNavBar);
+app.component('QorvCuCustom', QorvCuCustom);
+
+void router.isReady().then(() => app.mount('#app'));
