@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse, Callbacks } from '@/components/api/types';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { setPlatform } from '@/platform';
+import { createFakePlatform, httpResponse, type FakePlatform } from '@/platform/fake';
 import type { StoredValue } from '@/platform/types';
+import * as realApi from './jiankCenter.api';
 import type { HostInfo, JiankCenterApi, JiankongyeGroup } from './jiankCenter.api';
 import {
   DOUBLE_TAP_HINT,
@@ -725,5 +727,33 @@ describe('overlapping sequences', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(screen.loadModal.value).toBe(false);
     await Promise.all([first, second]);
+  });
+});
+
+describe('over the real monitoring API', () => {
+  it('turns an output on: command, query 5000 ms later with the same fields, then the list again', async () => {
+    const platform = createFakePlatform();
+    platform.stored.set('USERS_KEY', 'tok');
+    platform.stored.set('QX_XIEYI', true);
+    setPlatform(platform);
+    const screen = useJiankCenter({ platform, api: realApi, banners: [] });
+    const paths = () => platform.requests.map(({ request }) => [request.url.replace(/^.*\/rest\//, ''), request.data]);
+
+    const hook = screen.beforeChangeControlStatus(true, '03', '冷库', 'QX01').catch((e: SwitchStays) => e.ending);
+    await vi.advanceTimersByTimeAsync(0);
+    platform.requests[0].respond(httpResponse(200, { ok: 1 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.loadName.value).toBe('命令执行中');
+    await vi.advanceTimersByTimeAsync(5000);
+    platform.requests[1].respond(httpResponse(200, { ok: '1', data: { switchSuccess: '1' } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.loadName.value).toBe('命令执行成功');
+    const fields = { slaveNo: '03', hostNo: 'QX01', controlStatus: '1' };
+    expect(paths()).toEqual([
+      ['hHostInfoController/switchControlStatusPost', fields],
+      ['hHostInfoController/getControlStatusPost', fields],
+      ['hHostInfoController/managelist', { hSceneId: '', oldUserName: '' }],
+    ]);
+    expect(await hook).toBe('confirmed');
   });
 });
