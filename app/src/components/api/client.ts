@@ -266,7 +266,10 @@ export class ApiClient {
         abortTask = () => task.abort();
         if (abortRequested) task.abort();
 
-        let answer = await task.result;
+        // Once cancelled, the request counts as cancelled even when an answer
+        // was already on its way.
+        let answer: ApiAnswer = await task.result;
+        if (abortRequested) answer = { errMsg: 'request:fail abort' };
         for (const rule of this.responseRules) answer = rule(answer);
         const verdict = globalResponseRule(platform, answer);
         if (verdict.kind === 'pass') return { kind: 'success', reply: verdict.answer as ApiReply<D> };

@@ -77,7 +77,6 @@ export function createFetchHttp(fetchImpl?: Fetch): Http {
     request(request): HttpTask {
       const controller = new AbortController();
       let settled = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
       let settle!: (answer: HttpResponse | FailureRecord) => void;
       const result = new Promise<HttpResponse | FailureRecord>((resolve) => {
         settle = (answer) => {
@@ -88,7 +87,7 @@ export function createFetchHttp(fetchImpl?: Fetch): Http {
         };
       });
 
-      timer = setTimeout(() => {
+      const timer = setTimeout(() => {
         settle(FAILED);
         controller.abort();
       }, request.timeout ?? DEFAULT_TIMEOUT);

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const preferences = vi.hoisted(() => new Map<string, string>());
+const secure = vi.hoisted(() => new Map<string, string>());
+
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    get: async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
+    remove: async ({ key }: { key: string }) => void preferences.delete(key),
+  },
+}));
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: {
+    getItem: async (key: string) => secure.get(key) ?? null,
+    setItem: async (key: string, value: string) => void secure.set(key, value),
+    removeItem: async (key: string) => void secure.delete(key),
+  },
+}));
+
+const { createNativeStorage } = await import('./storage');
+
+beforeEach(() => {
+  preferences.clear();
+  secure.clear();
+});
+
+describe('native storage', () => {
+  it('the login token goes to the protected store only', async () => {
+    const storage = createNativeStorage();
+    await storage.set('USERS_KEY', 'secret-token');
+    expect(secure.get('USERS_KEY')).toBe('"secret-token"');
+    expect(preferences.size).toBe(0);
+    expect(await storage.get('USERS_KEY')).toBe('secret-token');
+    await storage.remove('USERS_KEY');
+    expect(secure.size).toBe(0);
+    expect(await storage.get('USERS_KEY')).toBeUndefined();
+  });
+
+  it.each<[string, string | number | boolean]>([
+    ['QX_USER_NAME_TYPE', 1],
+    ['QX_JIANKONGYE', '1'],
+    ['QX_XIEYI', true],
+  ])('%s is a plain setting and keeps its type', async (key, value) => {
+    await createNativeStorage().set(key, value);
+    expect(secure.size).toBe(0);
+    expect(preferences.has(key)).toBe(true);
+    expect(await createNativeStorage().get(key)).toStrictEqual(value);
+  });
+
+  it('a token in the plain settings is not taken for the credential', async () => {
+    preferences.set('USERS_KEY', '"left-in-plain-store"');
+    expect(await createNativeStorage().get('USERS_KEY')).toBeUndefined();
+  });
+});
