@@ -1,0 +1,278 @@
+// Start-up cost of the app against the kit's own floor: a bare three-tab Ionic Vue
+// app. Both are built, served from 127.0.0.1 and opened in Chromium as a throttled
+// phone, alternately, and the medians of first contentful paint and of the script
+// bytes sent (gzip) are printed with the app/bare ratios.
+//
+//   npx tsx bench/startup.ts            (from the repository root)
+//   BENCH_STARTUP_RUNS=11 npx tsx bench/startup.ts
+//
+// Figures only: nothing here passes or fails on a timing.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { realpathSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { scriptBytes, serveStatic, type Served, type StaticServer } from './startup/serve';
+
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+const OUT = join(REPO, 'bench', 'out', 'startup');
+const BARE_CONFIG = join(REPO, 'bench', 'startup', 'bare', 'vite.config.ts');
+
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.6,
+  isMobile: true,
+  hasTouch: true,
+};
+const CPU_SLOWDOWN = 4;
+const DEFAULT_RUNS = 7;
+const MAX_RUNS = 50;
+const BUILD_TIMEOUT_MS = 5 * 60_000;
+const LOAD_TIMEOUT_MS = 60_000;
+const IDLE_TIMEOUT_MS = 15_000;
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Names never resolve, so nothing but the local server can be reached.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+type Name = 'bare' | 'app';
+
+interface Target {
+  name: Name;
+  outDir: string;
+  /** Path opened on each load. */
+  entry: string;
+  build(): Promise<void>;
+}
+
+/** One page load. */
+interface Sample {
+  fcp?: number;
+  jsBytes: number;
+  scripts: Served[];
+  pageErrors: string[];
+  offHost: string[];
+}
+
+/** Middle value; the mean of the two middle values for an even count. */
+export function median(values: readonly number[]): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function runsWanted(): number {
+  const raw = process.env.BENCH_STARTUP_RUNS;
+  const n = raw === undefined ? DEFAULT_RUNS : Number.parseInt(raw, 10);
+  if (!Number.isFinite(n) || n < 1) return DEFAULT_RUNS;
+  return Math.min(n, MAX_RUNS);
+}
+
+/** Runs a command to the end; fails with the tail of its output. */
+function exec(command: string, args: string[], cwd: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-4000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const timer = setTimeout(() => child.kill('SIGTERM'), BUILD_TIMEOUT_MS);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      fail(error);
+    });
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) ok();
+      else fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}\n${output.trim()}`));
+    });
+  });
+}
+
+function viteBin(): string {
+  const require = createRequire(BARE_CONFIG);
+  const pkgPath = require.resolve('vite/package.json');
+  const pkg = require(pkgPath) as { bin: string | Record<string, string> };
+  const bin = typeof pkg.bin === 'string' ? pkg.bin : pkg.bin.vite;
+  return join(dirname(pkgPath), bin);
+}
+
+function targets(): Target[] {
+  const bareOut = join(OUT, 'bare');
+  const appOut = join(OUT, 'app');
+  return [
+    {
+      name: 'bare',
+      outDir: bareOut,
+      entry: '/tabs/tab1',
+      build: () =>
+        exec(process.execPath, [viteBin(), 'build', '--config', BARE_CONFIG, '--outDir', bareOut, '--emptyOutDir'], REPO),
+    },
+    {
+      name: 'app',
+      outDir: appOut,
+      entry: '/pages/jiankCenter/jiankCenter',
+      // The app's own build, written next to the bare one instead of app/dist.
+      build: () => exec('npm', ['run', 'build', '-w', 'app', '--', '--outDir', appOut, '--emptyOutDir'], REPO),
+    },
+  ];
+}
+
+async function load(browser: Browser, server: StaticServer, entry: string): Promise<Sample> {
+  // A fresh context per load: empty cache and storage, as on a first start.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const pageErrors: string[] = [];
+  const offHost: string[] = [];
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/^https?:$/.test(url.protocol) && url.hostname !== '127.0.0.1') offHost.push(url.href);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    server.takeLog();
+    await page.goto(server.origin + entry, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
+    const fcp = await page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
+        timeout: LOAD_TIMEOUT_MS,
+      })
+      .then((handle) => handle.jsonValue() as Promise<number>)
+      .catch(() => undefined);
+    // Routes loaded lazily for the first screen still belong to the start.
+    await page.waitForLoadState('networkidle', { timeout: IDLE_TIMEOUT_MS }).catch(() => undefined);
+    const log = server.takeLog();
+    const scripts = log.filter((s) => scriptBytes([s]) > 0);
+    return { fcp, jsBytes: scriptBytes(log), scripts, pageErrors, offHost };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The few lines of a failed build that say what went wrong, without npm's echo or stack frames. */
+export function buildFault(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  const lines = text
+    .split('\n')
+    .map((line) => line.trimEnd())
+    .filter((line) => line.trim() !== '' && !line.startsWith('npm error') && !/^\s+at\s/.test(line));
+  const start = lines.findIndex((line) => /^error during build/i.test(line));
+  return (start >= 0 ? lines.slice(start + 1, start + 9) : lines.slice(-8)).map((l) => l.trim()).join(' | ');
+}
+
+const kB = (bytes: number) => (bytes / 1000).toFixed(1);
+const ms = (value: number) => value.toFixed(0);
+
+function figure(label: string, bare: number | undefined, app: number | undefined, show: (v: number) => string): string {
+  const ratio = bare !== undefined && app !== undefined && bare > 0 ? (app / bare).toFixed(2) : 'n/a';
+  return `startup  ${label}  bare ${bare === undefined ? 'n/a' : show(bare)}  app ${app === undefined ? 'n/a' : show(app)}  ratio ${ratio}`;
+}
+
+/** The scripts one load fetched, largest first. */
+function scriptList(sample: Sample): string {
+  return [...sample.scripts]
+    .sort((a, b) => b.bytes - a.bytes)
+    .map((s) => `${s.path.replace(/^\/assets\//, '')} ${kB(s.bytes)}`)
+    .join(', ');
+}
+
+export async function main(): Promise<void> {
+  const runs = runsWanted();
+  const built: Target[] = [];
+  for (const target of targets()) {
+    try {
+      await target.build();
+      built.push(target);
+    } catch (error) {
+      console.log(`startup  ${target.name} build failed: ${buildFault(error)}`);
+    }
+  }
+  if (!built.some((t) => t.name === 'bare')) {
+    console.log('startup  no figures: the bare app did not build');
+    process.exitCode = 1;
+    return;
+  }
+
+  const servers = new Map<Name, StaticServer>();
+  let browser: Browser | undefined;
+  const samples = new Map<Name, Sample[]>(built.map((t) => [t.name, []]));
+  try {
+    for (const target of built) servers.set(target.name, await serveStatic(target.outDir));
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: CHROMIUM_ARGS,
+    });
+    const visit = (target: Target) => load(browser as Browser, servers.get(target.name) as StaticServer, target.entry);
+
+    // One unmeasured load each, so disk caches and the browser's first-use work
+    // fall on neither side.
+    for (const target of built) await visit(target);
+
+    for (let run = 0; run < runs; run++) {
+      // Alternate who goes first, so drift in the machine's load hits both alike.
+      const order = run % 2 === 0 ? built : [...built].reverse();
+      for (const target of order) {
+        try {
+          samples.get(target.name)?.push(await visit(target));
+        } catch (error) {
+          console.log(`startup  ${target.name} run ${run + 1} failed: ${String(error).split('\n')[0]}`);
+        }
+      }
+    }
+  } finally {
+    await browser?.close();
+    for (const server of servers.values()) await server.close();
+  }
+
+  const fcpOf = (name: Name) => {
+    const list = samples.get(name) ?? [];
+    return median(list.flatMap((s) => (s.fcp === undefined ? [] : [s.fcp])));
+  };
+  const jsOf = (name: Name) => median((samples.get(name) ?? []).map((s) => s.jsBytes));
+
+  console.log(
+    `startup  ${runs} loads each, alternating; ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, ` +
+      `${CPU_SLOWDOWN}x CPU slowdown, cold cache; bare /tabs/tab1, app /pages/jiankCenter/jiankCenter`,
+  );
+  console.log(figure('fcp ms', fcpOf('bare'), fcpOf('app'), ms));
+  console.log(figure('js gz kB', jsOf('bare'), jsOf('app'), kB));
+  for (const [name, list] of samples) {
+    if (list.length === 0) continue;
+    const fcps = list.map((s) => (s.fcp === undefined ? 'none' : ms(s.fcp))).join(' ');
+    console.log(`startup  ${name} fcp ms per load: ${fcps}`);
+    console.log(`startup  ${name} scripts at start (gz kB): ${scriptList(list[0])}`);
+    const errors = [...new Set(list.flatMap((s) => s.pageErrors))];
+    if (errors.length) console.log(`startup  ${name} page errors: ${errors.slice(0, 3).join(' | ')}`);
+    const offHost = [...new Set(list.flatMap((s) => s.offHost))];
+    if (offHost.length) console.log(`startup  ${name} requests off 127.0.0.1 (not resolved): ${offHost.slice(0, 5).join(' ')}`);
+  }
+}
+
+function runDirectly(): boolean {
+  const script = process.argv[1];
+  if (!script) return false;
+  try {
+    return realpathSync(resolve(script)) === realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (runDirectly()) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
