@@ -23,7 +23,7 @@ function isCallbacks(value: unknown): value is Callbacks | undefined {
 
 /**
  * Splits a call into own arguments, callbacks and proceed flag. `ownCount` is
- * the least number of own arguments (what the spec's functions declare); from
+ * the least number of own arguments (what the path and field functions declare); from
  * there, a trailing truth value is the proceed flag and a trailing callback set
  * the callbacks.
  */
