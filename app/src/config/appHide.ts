@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 // Tells when the app goes to the background: the phone's app-state event inside
@@ -7,14 +8,12 @@ export function onAppHide(listener: () => void): () => void {
   if (Capacitor.isNativePlatform()) {
     let stopped = false;
     let remove: (() => void) | undefined;
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('appStateChange', ({ isActive }) => {
-        if (!isActive) listener();
-      }).then((handle) => {
-        if (stopped) void handle.remove();
-        else remove = () => void handle.remove();
-      }),
-    );
+    void App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) listener();
+    }).then((handle) => {
+      if (stopped) void handle.remove();
+      else remove = () => void handle.remove();
+    });
     return () => {
       stopped = true;
       remove?.();
