@@ -1,0 +1,64 @@
+import type { Db } from '../connection.js';
+
+export interface Session {
+  id: number;
+  userId: number;
+  createdAt: number;
+  lastSeenAt: number;
+  expiresAt: number;
+}
+
+interface SessionRow {
+  id: number;
+  user_id: number;
+  created_at: number;
+  last_seen_at: number;
+  expires_at: number;
+}
+
+/** Sessions by the hash of their token; the token itself is never stored. */
+export class SessionRepository {
+  constructor(private readonly db: Db) {}
+
+  create(tokenHash: string, userId: number, now: number, expiresAt: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(tokenHash, userId, now, now, expiresAt);
+  }
+
+  findByTokenHash(tokenHash: string): Session | undefined {
+    const row = this.db
+      .prepare('SELECT id, user_id, created_at, last_seen_at, expires_at FROM sessions WHERE token_hash = ?')
+      .get(tokenHash) as SessionRow | undefined;
+    return (
+      row && {
+        id: row.id,
+        userId: row.user_id,
+        createdAt: row.created_at,
+        lastSeenAt: row.last_seen_at,
+        expiresAt: row.expires_at,
+      }
+    );
+  }
+
+  touch(id: number, now: number): void {
+    this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(now, id);
+  }
+
+  delete(id: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
+  }
+
+  deleteAllOf(userId: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  }
+
+  /** Drops sessions past their absolute end or idle for longer than `idleMs`. */
+  purgeExpired(now: number, idleMs: number): number {
+    return this.db
+      .prepare('DELETE FROM sessions WHERE expires_at <= ? OR last_seen_at <= ?')
+      .run(now, now - idleMs).changes;
+  }
+}

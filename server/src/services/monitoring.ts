@@ -1,0 +1,74 @@
+import type { Account } from '../db/repositories/accounts.js';
+import { installationOwnerId } from '../db/repositories/accounts.js';
+import type { Repositories } from '../db/repositories/index.js';
+import type { OldSlave } from '../db/repositories/oldAccounts.js';
+import type { DeviceLink } from '../devices/link.js';
+import { Refusal } from '../refusal.js';
+import { hostInfos, pageGroup, type HostInfo, type PageGroup } from './records.js';
+
+export interface HostList {
+  hHostManageLists: HostInfo[];
+  oldgufang: OldSlave[];
+}
+
+export interface PageList {
+  jiankongyemLists: PageGroup[];
+  oldgufang: OldSlave[];
+}
+
+/** What the monitoring centre lists: the installation the signed-in account sees. */
+export class MonitoringService {
+  constructor(
+    private readonly repos: Repositories,
+    private readonly link: DeviceLink,
+  ) {}
+
+  async hostList(account: Account, hSceneId: string): Promise<HostList> {
+    const ownerId = installationOwnerId(account);
+    const sceneId = this.scene(ownerId, hSceneId);
+    await this.link.sync();
+    const { installation } = this.repos;
+    return {
+      hHostManageLists: hostInfos(installation.hostsOf(ownerId, sceneId), installation.slavesOf(ownerId, sceneId)),
+      oldgufang: this.oldSlaves(ownerId),
+    };
+  }
+
+  async pageList(account: Account, hSceneId: string): Promise<PageList> {
+    const ownerId = installationOwnerId(account);
+    const sceneId = this.scene(ownerId, hSceneId);
+    await this.link.sync();
+    return {
+      jiankongyemLists: this.repos.installation
+        .pagesOf(ownerId, sceneId)
+        .map((page) => pageGroup(page.showName, page.slaves)),
+      oldgufang: this.oldSlaves(ownerId),
+    };
+  }
+
+  /** The user name of the older account bound to the installation, or the empty text. */
+  oldUserName(account: Account): string {
+    const owner = this.repos.accounts.findById(installationOwnerId(account));
+    const id = owner?.oldAccountId;
+    return (id !== null && id !== undefined && this.repos.oldAccounts.userNameOf(id)) || '';
+  }
+
+  /**
+   * The slaves of the older account bound to the installation's owner. The name the
+   * app sends along is not used: it must not open anybody else's older account.
+   */
+  private oldSlaves(ownerId: number): OldSlave[] {
+    const id = this.repos.accounts.findById(ownerId)?.oldAccountId;
+    return id === null || id === undefined ? [] : this.repos.oldAccounts.slavesOf(id);
+  }
+
+  /** An empty scene id means every scene; any other must name one of the owner's scenes. */
+  private scene(ownerId: number, hSceneId: string): number | undefined {
+    if (hSceneId === '') return undefined;
+    const id = /^\d{1,15}$/.test(hSceneId) ? Number(hSceneId) : NaN;
+    if (!Number.isSafeInteger(id) || !this.repos.installation.sceneBelongsTo(id, ownerId)) {
+      throw new Refusal('场景不存在');
+    }
+    return id;
+  }
+}
