@@ -24,5 +24,13 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
+    rolldownOptions: {
+      // Ionic's component modules only define their element when a screen uses the
+      // component; treating them as free of side effects keeps unused ones out of the
+      // start-up bundle.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+      },
+    },
   },
 });
