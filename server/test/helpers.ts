@@ -21,7 +21,10 @@ export interface TestServer {
 }
 
 /** A server on a fresh database file in its own temporary directory, seeded with the demo. */
-export async function startServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
+export async function startServer(
+  options: Partial<BuildOptions> = {},
+  prepare?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'qeltralink-test-'));
   const dbFile = options.dbFile ?? join(dir, 'test.sqlite');
   const clock = (options.clock as ManualClock | undefined) ?? new ManualClock();
@@ -34,6 +37,7 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
     dbFile,
     clock,
   });
+  prepare?.(app);
   await app.ready();
   return {
     app,
