@@ -130,7 +130,7 @@ function seedBigInstallation(
       slaves.push(
         s % 4 === 0
           ? controller(slaveNo, `控制器${h + 1}-${s + 1}`, temp, [35, 5], [24, 18], s % 8 === 0 ? 1 : 2, 2)
-          : sensor(slaveNo, `传感器${h + 1}-${s + 1}`, s % 13 === 12 ? null : temp, 30, 10),
+          : sensor(slaveNo, `传感器${h + 1}-${s + 1}`, s === 3 && h % 3 === 0 ? null : temp, 30, 10),
       );
     }
     const ids = addHost(
