@@ -76,7 +76,7 @@ describe('the command-line runner', () => {
     }
   }, 30_000);
 
-  it.each([
+  it.each<{ env: Record<string, string>; message: string }>([
     { env: { PORT: 'eighty' }, message: 'PORT must be a whole number' },
     { env: { DEMO_PASSWORD: 'short' }, message: 'DEMO_PASSWORD must be 6-16 letters and digits' },
     { env: { LATEST_APP_VERSION: '1.2.5' }, message: 'LATEST_APP_VERSION must be digits only' },

@@ -69,12 +69,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
  * cannot be told from a wrong password by the answer's delay.
  */
 export class PasswordDecoy {
-  private hash: Promise<string> | undefined;
+  private readonly hash: Promise<string>;
 
-  constructor(private readonly cost: PasswordCost) {}
+  constructor(cost: PasswordCost) {
+    // Made at once, so that not even the first unknown name answers at another pace.
+    this.hash = hashPassword(randomBytes(12).toString('hex'), cost);
+  }
 
   async verify(password: string): Promise<false> {
-    this.hash ??= hashPassword(randomBytes(12).toString('hex'), this.cost);
     await verifyPassword(password, await this.hash);
     return false;
   }

@@ -48,7 +48,7 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/rest/tokens/cancel', async (request) => {
+  app.post('/rest/tokens/cancel', { schema: { body: { type: 'object' } } }, async (request) => {
     signedIn(request);
     sessions.close(tokenOf(request));
     return success(null, '已退出登录');
