@@ -256,7 +256,7 @@ export async function main(): Promise<void> {
     const errors = [...new Set(list.flatMap((s) => s.pageErrors))];
     if (errors.length) console.log(`startup  ${name} page errors: ${errors.slice(0, 3).join(' | ')}`);
     const offHost = [...new Set(list.flatMap((s) => s.offHost))];
-    if (offHost.length) console.log(`startup  ${name} requests off 127.0.0.1 (not resolved): ${offHost.slice(0, 5).join(' ')}`);
+    if (offHost.length) console.log(`startup  ${name} requests to other hosts, not resolved: ${offHost.slice(0, 5).join(' ')}`);
   }
 }
 
