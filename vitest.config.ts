@@ -2,8 +2,8 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 
-// One unit-test run for every workspace: the app's logic and components, and the
-// reference server. Browser journeys live in e2e/ and run under Playwright.
+// One unit-test run for every workspace: the app's logic and components, the
+// reference server, and the benchmarks' own helpers. Browser journeys live in e2e/ and run under Playwright.
 export default defineConfig({
   plugins: [
     vue({
@@ -32,6 +32,14 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'bench',
+          include: ['bench/*.test.ts', 'bench/startup/**/*.test.ts'],
+          environment: 'node',
         },
       },
     ],

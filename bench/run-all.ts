@@ -1,3 +1,5 @@
+export {};
+
 // Runs every benchmark in turn and prints their figures.
 const benches = ['./startup.ts', './jiankCenter-list.ts'];
 
