@@ -1,4 +1,4 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
+import type { alertController, loadingController, toastController } from '@ionic/vue';
 import type { Dialogs, Log } from '../types';
 
 // Toasts, dialogs and the loading overlay, drawn by Ionic's overlay controllers.
@@ -13,10 +13,12 @@ type Controllers = {
   loading: Pick<typeof loadingController, 'create'>;
 };
 
+const overlays = () => import('./overlays');
+
 const ionicControllers: Controllers = {
-  toast: toastController,
-  alert: alertController,
-  loading: loadingController,
+  toast: { create: async (options) => (await overlays()).toastController.create(options) },
+  alert: { create: async (options) => (await overlays()).alertController.create(options) },
+  loading: { create: async (options) => (await overlays()).loadingController.create(options) },
 };
 
 type Overlay = { present(): Promise<void>; dismiss(): Promise<boolean> };
