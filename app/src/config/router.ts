@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { Router, RouteRecordRaw } from 'vue-router';
+import TabsLayout from '@/components/TabsLayout.vue';
 import { entryPage, pages, type PageEntry } from './pages';
 
 declare module 'vue-router' {
@@ -35,7 +36,8 @@ export function buildRoutes(registry: readonly PageEntry[] = pages): RouteRecord
     { path: '/', redirect: entry },
     {
       path: `/${TABS_PREFIX}`,
-      component: () => import('@/components/TabsLayout.vue'),
+      // Part of the start bundle: the tab bar paints while the first page loads.
+      component: TabsLayout,
       children: [
         { path: '', redirect: entry },
         ...tabs.map((p) => record(p, p.path.slice(TABS_PREFIX.length))),
