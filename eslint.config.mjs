@@ -19,6 +19,11 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
+    // The type-checker knows every global of the DOM and Node; lint need not guess.
+    files: ['**/*.ts', '**/*.vue'],
+    rules: { 'no-undef': 'off' },
+  },
+  {
     files: ['**/*.vue'],
     languageOptions: {
       parser: vueParser,

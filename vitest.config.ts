@@ -1,14 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { vueOptions } from './app/vue-options';
 import { fileURLToPath, URL } from 'node:url';
 
 // One unit-test run for every workspace: the app's logic and components, the
-// reference server, and the benchmarks' own helpers. Browser journeys live in e2e/ and run under Playwright.
+// reference server, and the benchmarks' own helpers. Browser journeys live in
+// e2e/ and run under Playwright.
 export default defineConfig({
   plugins: [
-    vue({
-      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
-    }),
+    vue(vueOptions),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) },

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { vueOptions } from './vue-options';
 import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({
@@ -8,14 +9,7 @@ export default defineConfig({
   base: '/',
   publicDir: 'static',
   plugins: [
-    vue({
-      template: {
-        compilerOptions: {
-          // The banner carousel is the Swiper web component.
-          isCustomElement: (tag) => tag.startsWith('swiper-'),
-        },
-      },
-    }),
+    vue(vueOptions),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
