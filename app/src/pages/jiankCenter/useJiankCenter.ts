@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { ApiReply, ApiResponse, Callbacks } from '@/components/api/types';
+import type { BannerItem } from '@/components/banner';
 import { isBlank, sameValue } from '@/components/compare';
 import { createLoginStore } from '@/config/loginStore';
 import { settings } from '@/config/settings';
@@ -52,12 +53,6 @@ export class SwitchStays extends Error {
     super(`switch stays: ${ending}`);
     this.name = 'SwitchStays';
   }
-}
-
-export interface BannerItem {
-  id: number;
-  type: 'image' | 'video';
-  url: string;
 }
 
 // ---- rows of the big list -------------------------------------------------------
