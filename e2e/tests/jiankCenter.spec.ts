@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_HOSTS } from '../../server/src/seed/demo';
+import { agreementAccepted, demo, signIn, storedKeys } from '../support/app';
+
+// The monitoring centre against the reference server and its simulated gateways.
+
+const card = (page: Page, slaveName: string) => page.locator('article.card', { hasText: slaveName });
+const overlay = (page: Page) => page.locator('.load-modal');
+
+/** Confirms the app's modal dialog with its title and content. */
+async function confirmDialog(page: Page, title: string, content: string) {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText(title);
+  await expect(alert).toContainText(content);
+  await alert.getByRole('button', { name: '确定' }).click();
+}
+
+test.describe('first start', () => {
+  test('shows only the agreement and asks the server nothing; "同意" leads to the login screen', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      // The shell's version check at launch is not the monitoring centre's.
+      if (path.includes('/qlnet/rest/') && !path.endsWith('/chekVersion')) asked.push(path);
+    });
+
+    await page.goto('/');
+    const agreement = page.getByRole('dialog', { name: '服务条款和隐私保护协议' });
+    await expect(agreement).toBeVisible();
+    await expect(agreement.getByRole('link', { name: '《用户服务协议》' })).toBeVisible();
+    await expect(agreement.getByRole('link', { name: '《隐私政策》。' })).toBeVisible();
+
+    await agreement.getByRole('button', { name: '不同意并退出app' }).click();
+    const quit = page.getByRole('dialog', { name: '亲，要不要再想想？' });
+    await expect(quit).toBeVisible();
+    await quit.getByRole('button', { name: '再次查看' }).click();
+    await expect(quit).toBeHidden();
+    await expect(agreement).toBeVisible();
+
+    expect(asked).toEqual([]);
+    expect(await storedKeys(page)).not.toHaveProperty('QX_XIEYI');
+
+    await agreement.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page).toHaveURL(/\/pages\/index\/login$/);
+    expect((await storedKeys(page)).QX_XIEYI).toBe(true);
+    expect(asked).toEqual([]);
+  });
+
+  test('without a login the monitoring centre hands over to the login screen', async ({ page }) => {
+    await agreementAccepted(page);
+    await page.goto('/pages/jiankCenter/jiankCenter');
+    await expect(page).toHaveURL(/\/pages\/index\/login$/);
+  });
+});
+
+test.describe('signed in', () => {
+  test.beforeEach(async ({ page }) => {
+    await agreementAccepted(page);
+  });
+
+  test('lists the hosts with their slaves, temperatures and "----" for a missing reading', async ({ page }) => {
+    await signIn(page, demo.main);
+    for (const hostNo of [DEMO_HOSTS.greenhouse, DEMO_HOSTS.coldStore, DEMO_HOSTS.warehouse]) {
+      await expect(page.getByText(`主机号：${hostNo}`)).toBeVisible();
+    }
+    await expect(card(page, '温控器').locator('.tag-temp')).toHaveText(/^-?\d+(\.\d+)?$/);
+    await expect(card(page, '备用探头').locator('.tag-temp')).toHaveText('----');
+    // A controller has its two switches; a sensor has none.
+    await expect(card(page, '温控器').getByRole('switch')).toHaveCount(2);
+    await expect(card(page, '冷库门口').getByRole('switch')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '前往添加场景' })).toBeHidden();
+    await expect(page.getByText('Qeltra小程序绑定账号:(')).toBeVisible();
+  });
+
+  test('turns an output on: dialog, the three overlay texts, then the switch as the server reports it', async ({ page }) => {
+    await signIn(page, demo.main);
+    const output = card(page, '温控器').getByRole('switch', { name: '温控器 开关' });
+    await expect(output).toHaveAttribute('aria-checked', 'false');
+
+    // Hold the command back a moment, so that its overlay text can be seen.
+    await page.route('**/switchControlStatusPost', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+
+    await output.click();
+    await confirmDialog(page, '提示:温控器', '你确定要打开吗');
+    await expect(overlay(page)).toHaveText('命令发送中...');
+    await expect(overlay(page)).toHaveText('命令执行中...');
+    // Until the server confirms, the switch keeps its position.
+    await expect(output).toHaveAttribute('aria-checked', 'false');
+    await expect(overlay(page)).toHaveText('命令执行成功...', { timeout: 8000 });
+    await expect(overlay(page)).toBeHidden();
+    await expect(output).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a command to the offline host ends with the server\u2019s answer and the switch stays', async ({ page }) => {
+    await signIn(page, demo.main);
+    const output = card(page, '除湿加热').getByRole('switch', { name: '除湿加热 开关' });
+    await expect(output).toHaveAttribute('aria-checked', 'false');
+
+    const answer = page.waitForResponse('**/switchControlStatusPost');
+    await output.click();
+    await confirmDialog(page, '提示:除湿加热', '你确定要打开吗');
+    const body = (await (await answer).json()) as { ok: number; message: string };
+    expect(body.ok).toBe(0);
+
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', body.message);
+    await expect(overlay(page)).toBeHidden();
+    await expect(output).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('a double tap on a control limit opens the limit dialog; new limits are confirmed and shown', async ({ page }) => {
+    await signIn(page, demo.main);
+    const limits = card(page, '加热器B').locator('.tag-limit');
+    await limits.first().click();
+    await limits.last().click();
+
+    const dialog = page.getByRole('dialog', { name: '设置限制参数' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByLabel('最大值').fill('23');
+    await dialog.getByLabel('最小值').fill('15');
+    await dialog.getByRole('button', { name: '确定' }).click();
+
+    await expect(overlay(page)).toHaveText('命令执行成功...', { timeout: 10_000 });
+    await expect(dialog).toBeHidden();
+    await expect(limits).toHaveText(['23', '15']);
+  });
+
+  test('a sub-account sees the two-item bar instead of the tab bar', async ({ page }) => {
+    await signIn(page, demo.sub);
+    const bar = page.getByRole('navigation');
+    await expect(bar.getByRole('button', { name: '监控页面' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: '个人中心' })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    // The main account's installation, seen from the sub-account.
+    await expect(page.getByText(`主机号：${DEMO_HOSTS.coldStore}`)).toBeVisible();
+  });
+});
