@@ -131,12 +131,16 @@ export async function main(): Promise<void> {
     const startup: number[] = [];
     const frames: number[] = [];
     const floorFrames: number[] = [];
+    const floorLongest: number[] = [];
     let shownCards = 0;
 
     for (let run = 0; run < RUNS; run++) {
       const bare = await openSlowed(browser, `${base}/?mode=floor`);
-      floor.push((await call<Measure>(bare, 'feed')).rendered);
-      floorFrames.push((await call<Scroll>(bare, 'scroll')).longestFrame);
+      const bareFirst = await call<Measure>(bare, 'feed');
+      floor.push(bareFirst.rendered);
+      const bareScroll = await call<Scroll>(bare, 'scroll');
+      floorFrames.push(bareScroll.longestFrame);
+      floorLongest.push(longestWithin(await longTasks(bare), [bareFirst, bareScroll]));
       await bare.context().close();
 
       const screen = await openSlowed(browser, `${base}/pages/jiankCenter/jiankCenter?mode=page`);
@@ -165,7 +169,7 @@ export async function main(): Promise<void> {
     console.log(`  ratio                                 ${ratio.toFixed(2)}   (target ≤ 1.2)`);
     console.log(`  refetch with identical data           ${ms(median(refetch))}, ${median(refetchMutations)} DOM changes   (target ≤ 50 ms)`);
     console.log(`  with the API client's share: HTTP answer to rendered ${ms(median(pageWhole))} (client ${ms(median(client))}, ratio ${(median(pageWhole) / median(floor)).toFixed(2)}); refetch ${ms(median(refetchWhole))}`);
-    console.log(`  longest task: list, refetch, scroll   ${ms(median(longest))}   (target ≤ 200 ms; 0 = none over 50 ms)`);
+    console.log(`  longest task: list, refetch, scroll   ${ms(median(longest))}   (target ≤ 200 ms; 0 = none over 50 ms; bare list ${ms(median(floorLongest))})`);
     console.log(`  longest task before the data (start)  ${ms(median(startup))}`);
     console.log(`  longest frame while scrolling fast    ${ms(median(frames))} (bare list ${ms(median(floorFrames))}), ${shownCards} cards in the page at the end`);
   } finally {

@@ -17,7 +17,7 @@ async function confirmDialog(page: Page, title: string, content: string) {
 }
 
 test.describe('first start', () => {
-  test('shows only the agreement and asks the server nothing; "同意" leads to the login screen', async ({ page }) => {
+  test('shows only the agreement and asks the server nothing; "同意" leads to login, then to the lists', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -45,6 +45,11 @@ test.describe('first start', () => {
     await expect(page).toHaveURL(/\/pages\/index\/login$/);
     expect((await storedKeys(page)).QX_XIEYI).toBe(true);
     expect(asked).toEqual([]);
+
+    // After sign-in the monitoring centre starts afresh: no agreement, the lists.
+    await signIn(page, demo.main);
+    await expect(page.getByText(`主机号：${DEMO_HOSTS.greenhouse}`)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('without a login the monitoring centre hands over to the login screen', async ({ page }) => {
