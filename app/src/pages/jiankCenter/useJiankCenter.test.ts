@@ -351,12 +351,12 @@ describe('rows of the big list', () => {
 
   it('flattens hosts into headings and cards with what each card shows', () => {
     const rows = flattenRows('hosts', hosts(), []);
-    expect(rows.map((row) => [row.kind, row.key])).toEqual([
-      ['host', '["h","H1"]'],
-      ['slave', '["s","H1","1"]'],
-      ['slave', '["s","H1","2"]'],
-      ['host', '["h","H2"]'],
-      ['slave', '["s","H2","1"]'],
+    expect(rows.map((row) => [row.kind, row.key.split('\u001f')])).toEqual([
+      ['host', ['h', 'H1']],
+      ['slave', ['s', 'H1', '1']],
+      ['slave', ['s', 'H1', '2']],
+      ['host', ['h', 'H2']],
+      ['slave', ['s', 'H2', '1']],
     ]);
     const [, first, sensor, , automatic] = rows as SlaveRow[];
     expect(first).toMatchObject({ hostNo: 'H1', tempText: '4.5', controller: true, statusOn: false, automatic: false });

@@ -124,7 +124,8 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-type RowContent<R> = R extends ListRow ? Omit<R, 'key'> : never;
+/** Separates the parts of a row key: a control character that numbers do not carry. */
+const SEP = '\u001f';
 
 /** Rows hold display values only, so equal fields mean an equal card. */
 function sameRow(a: ListRow, b: ListRow): boolean {
@@ -134,8 +135,9 @@ function sameRow(a: ListRow, b: ListRow): boolean {
   return true;
 }
 
-function slaveRow(slave: SlaveInfo, hostNo: string, paged: boolean): RowContent<SlaveRow> {
+function slaveRow(key: string, slave: SlaveInfo, hostNo: string, paged: boolean): SlaveRow {
   return {
+    key,
     kind: 'slave',
     slaveNo: text(slave.slaveNo),
     slaveName: text(slave.slaveName),
@@ -168,41 +170,35 @@ export function flattenRows(
 ): ListRow[] {
   const rows: ListRow[] = [];
   const seen = new Map<string, number>();
-  const add = (baseKey: string, candidate: RowContent<ListRow>) => {
-    const count = seen.get(baseKey) ?? 0;
-    seen.set(baseKey, count + 1);
-    const key = count === 0 ? baseKey : `${baseKey}#${count}`;
-    const row = { ...candidate, key } as ListRow;
-    const before = previous.get(key);
+  // A key names a row by host and slave number; a repeated one gets a suffix.
+  const keyOf = (base: string) => {
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}#${count}`;
+  };
+  const add = (row: ListRow) => {
+    const before = previous.get(row.key);
     rows.push(before && sameRow(row, before) ? before : row);
   };
+  const heading = (key: string, kind: HeadingRow['kind'], title: string, activatedate: string, online: unknown) =>
+    add({ key, kind, title, activatedate, online: sameValue(online, 1) });
 
   if (mode === 'hosts') {
     for (const host of listOf<HostInfo>(hosts)) {
       const hostNo = text(host?.hostNo);
-      add(JSON.stringify(['h', hostNo]), {
-        kind: 'host',
-        title: hostNo,
-        activatedate: text(host?.activatedate),
-        online: sameValue(host?.online, 1),
-      });
+      heading(keyOf(`h${SEP}${hostNo}`), 'host', hostNo, text(host?.activatedate), host?.online);
       for (const slave of listOf<SlaveInfo>(host?.slaveManges)) {
         if (!slave) continue;
-        add(JSON.stringify(['s', hostNo, text(slave.slaveNo)]), slaveRow(slave, hostNo, false));
+        add(slaveRow(keyOf(`s${SEP}${hostNo}${SEP}${text(slave.slaveNo)}`), slave, hostNo, false));
       }
     }
   } else if (mode === 'pages') {
     listOf<JiankongyeGroup>(groups).forEach((group, index) => {
-      add(JSON.stringify(['g', index]), {
-        kind: 'group',
-        title: text(group?.showName),
-        activatedate: '',
-        online: sameValue(group?.online, 1),
-      });
+      heading(keyOf(`g${SEP}${index}`), 'group', text(group?.showName), '', group?.online);
       for (const slave of listOf<SlaveInfo>(group?.slaveManges)) {
         if (!slave) continue;
         const hostNo = text(slave.hostNo);
-        add(JSON.stringify(['g', index, hostNo, text(slave.slaveNo)]), slaveRow(slave, hostNo, true));
+        add(slaveRow(keyOf(`g${SEP}${index}${SEP}${hostNo}${SEP}${text(slave.slaveNo)}`), slave, hostNo, true));
       }
     });
   }
