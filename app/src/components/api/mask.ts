@@ -9,9 +9,17 @@ export const OMITTED = '[omitted]';
 /** Paths whose reply `data` is private as a whole: the sub-account list. */
 export const PRIVATE_REPLY_PATHS: readonly string[] = ['/rest/user/getSubzizhagnhao'];
 
+// Replies repeat the same few field names thousands of times; each is judged once.
+const secretKeys = new Map<string, boolean>();
+
 function isSecretKey(key: string): boolean {
-  // token (header and login reply) and password, yuanpassword, newpassword, passWord, …
-  return key.toLowerCase() === 'token' || /password/i.test(key);
+  let secret = secretKeys.get(key);
+  if (secret === undefined) {
+    // token (header and login reply) and password, yuanpassword, newpassword, passWord, …
+    secret = key.toLowerCase() === 'token' || /password/i.test(key);
+    if (secretKeys.size < 10_000) secretKeys.set(key, secret);
+  }
+  return secret;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

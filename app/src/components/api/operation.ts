@@ -74,13 +74,22 @@ export function defineOperation<A extends unknown[], D = unknown>(
       return;
     }
 
+    // The response, the reply and the outcome are one object: it is masked once for
+    // all three lines, which matters for a list of thousands of slaves.
+    const maskedCopies = new WeakMap<object, unknown>();
+    const masked = (value: unknown): unknown => {
+      if (typeof value !== 'object' || value === null) return maskForLog(value, path);
+      if (!maskedCopies.has(value)) maskedCopies.set(value, maskForLog(value, path));
+      return maskedCopies.get(value);
+    };
+
     const client = new ApiClient();
     client.addRequestRule((request) => {
-      log.debug('📑 request config: ', maskForLog(request, path));
+      log.debug('📑 request config: ', masked(request));
       return request;
     });
     client.addResponseRule((answer) => {
-      log.debug('📧 response result', maskForLog(answer, path));
+      log.debug('📧 response result', masked(answer));
       return answer;
     });
 
@@ -90,16 +99,16 @@ export function defineOperation<A extends unknown[], D = unknown>(
       data: spec.data ? Promise.resolve().then(() => spec.data?.(...own) ?? {}) : {},
       contentType: 'json',
       success(reply) {
-        log.debug(`👍 ${source} success: `, maskForLog(reply, path));
+        log.debug(`👍 ${source} success: `, masked(reply));
         caller.success?.(reply);
       },
       fail(reason) {
         caller.fail?.(reason);
-        log.debug(`⛔ ${source} fail: `, maskForLog(reason, path));
+        log.debug(`⛔ ${source} fail: `, masked(reason));
       },
       complete(outcome) {
         caller.complete?.();
-        log.debug(`😐 ${source} complete: `, maskForLog(outcome, path));
+        log.debug(`😐 ${source} complete: `, masked(outcome));
       },
     });
     if (!proceed) handle.abort();
