@@ -56,6 +56,8 @@ interface Target {
 /** One page load. */
 interface Sample {
   fcp?: number;
+  /** When the first tab page is drawn: the app's own first screen, past any launch screen. */
+  screen?: number;
   jsBytes: number;
   scripts: Served[];
   pageErrors: string[];
@@ -151,11 +153,19 @@ async function load(browser: Browser, server: StaticServer, entry: string): Prom
       })
       .then((handle) => handle.jsonValue() as Promise<number>)
       .catch(() => undefined);
+    const screen = await page
+      .waitForFunction(
+        () => (document.querySelector('ion-tabs .ion-page:not(.ion-page-invisible)') ? performance.now() : undefined),
+        undefined,
+        { timeout: LOAD_TIMEOUT_MS, polling: 'raf' },
+      )
+      .then((handle) => handle.jsonValue() as Promise<number>)
+      .catch(() => undefined);
     // Routes loaded lazily for the first screen still belong to the start.
     await page.waitForLoadState('networkidle', { timeout: IDLE_TIMEOUT_MS }).catch(() => undefined);
     const log = server.takeLog();
     const scripts = log.filter((s) => scriptBytes([s]) > 0);
-    return { fcp, jsBytes: scriptBytes(log), scripts, pageErrors, offHost };
+    return { fcp, screen, jsBytes: scriptBytes(log), scripts, pageErrors, offHost };
   } finally {
     await context.close();
   }
@@ -236,17 +246,16 @@ export async function main(): Promise<void> {
     for (const server of servers.values()) await server.close();
   }
 
-  const fcpOf = (name: Name) => {
-    const list = samples.get(name) ?? [];
-    return median(list.flatMap((s) => (s.fcp === undefined ? [] : [s.fcp])));
-  };
+  const medianOf = (name: Name, field: 'fcp' | 'screen') =>
+    median((samples.get(name) ?? []).flatMap((s) => (s[field] === undefined ? [] : [s[field] as number])));
   const jsOf = (name: Name) => median((samples.get(name) ?? []).map((s) => s.jsBytes));
 
   console.log(
     `startup  ${runs} loads each, alternating; ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, ` +
       `${CPU_SLOWDOWN}x CPU slowdown, cold cache; bare /tabs/tab1, app /pages/jiankCenter/jiankCenter`,
   );
-  console.log(figure('fcp ms', fcpOf('bare'), fcpOf('app'), ms));
+  console.log(figure('fcp ms', medianOf('bare', 'fcp'), medianOf('app', 'fcp'), ms));
+  console.log(figure('first screen ms', medianOf('bare', 'screen'), medianOf('app', 'screen'), ms));
   console.log(figure('js gz kB', jsOf('bare'), jsOf('app'), kB));
   for (const [name, list] of samples) {
     if (list.length === 0) continue;
