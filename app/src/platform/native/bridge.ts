@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import type { Bridge, Log } from '../types';
-import { followLink, telAddress, webAddress } from '../web/bridge';
+import { dialler, webAddress } from '../web/bridge';
 
 // The bridge on a phone: app facts from the installed package, the system
 // browser for web addresses, the dialler for phone numbers.
@@ -30,13 +30,6 @@ export function createNativeBridge(log: Log): Bridge {
       }
     },
     // The web view hands a followed `tel:` link to the phone's dialler.
-    call(phoneNumber) {
-      const address = telAddress(phoneNumber);
-      if (!address) {
-        log.debug('call refused a number without digits', phoneNumber);
-        return;
-      }
-      followLink(address);
-    },
+    call: dialler(log),
   };
 }

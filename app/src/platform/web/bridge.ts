@@ -43,6 +43,18 @@ export function followLink(href: string): void {
   link.remove();
 }
 
+/** Dials through a followed `tel:` link, which both the browser and the web view hand to the phone. */
+export function dialler(log: Log): Bridge['call'] {
+  return (phoneNumber) => {
+    const address = telAddress(phoneNumber);
+    if (!address) {
+      log.debug('call refused a number without digits', phoneNumber);
+      return;
+    }
+    followLink(address);
+  };
+}
+
 export function createWebBridge(log: Log): Bridge {
   return {
     async getAppInfo() {
@@ -61,13 +73,6 @@ export function createWebBridge(log: Log): Bridge {
     quit() {
       log.debug('quit is not available in a browser');
     },
-    call(phoneNumber) {
-      const address = telAddress(phoneNumber);
-      if (!address) {
-        log.debug('call refused a number without digits', phoneNumber);
-        return;
-      }
-      followLink(address);
-    },
+    call: dialler(log),
   };
 }
