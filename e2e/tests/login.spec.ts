@@ -7,8 +7,15 @@ test.describe('signing in', () => {
   });
 
   test('the demo account signs in and lands on the monitoring centre with the seven keys stored', async ({ page }) => {
-    const consoleLines: string[] = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
+    // Every console line with its arguments in full, objects included.
+    const consoleLines: Promise<string>[] = [];
+    page.on('console', (message) => {
+      consoleLines.push(
+        Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then((args) =>
+          JSON.stringify(args),
+        ),
+      );
+    });
 
     await signIn(page, demo.main);
 
@@ -22,8 +29,10 @@ test.describe('signing in', () => {
 
     // Neither the token nor the password reaches the console.
     await expect(page.getByText('设备监控')).toBeVisible();
-    expect(consoleLines.join('\n')).not.toContain(token);
-    expect(consoleLines.join('\n')).not.toContain(demo.password);
+    const logged = (await Promise.all(consoleLines)).join('\n');
+    expect(logged).toContain('👍 getMockDataMethodPost success: ');
+    expect(logged).not.toContain(token);
+    expect(logged).not.toContain(demo.password);
   });
 
   test('a wrong password shows the server message for 3 s and stores nothing', async ({ page }) => {
