@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CAMERA_CONSTRAINTS, readFromCamera, type CameraReading, type FrameDecoder } from './camera';
-import { scanFailureReason, type ScanError } from './scanError';
+import { scanEnd } from './scanEnd.testing';
 import { SCAN_TEXTS } from './texts';
 
 /** A camera whose stream records whether its tracks were stopped. */
@@ -27,14 +27,6 @@ function reading(overrides: Partial<CameraReading> = {}): CameraReading {
     pause: async () => {},
     ...overrides,
   };
-}
-
-async function failure(promise: Promise<string>) {
-  const error = (await promise.then(
-    () => expect.fail('the scan should not end with a text'),
-    (e: unknown) => e,
-  )) as ScanError;
-  return { reason: scanFailureReason(error), notice: error.notice };
 }
 
 describe('reading a code from the camera', () => {
@@ -66,15 +58,15 @@ describe('reading a code from the camera', () => {
     ['AbortError', 'failed', SCAN_TEXTS.cameraFailed],
   ])('a camera refused with %s ends as %s, telling the user', async (name, reason, notice) => {
     const getUserMedia = async () => Promise.reject(new DOMException('camera', name));
-    expect(await failure(readFromCamera(reading({ mediaDevices: { getUserMedia } })))).toEqual({ reason, notice });
+    expect(await scanEnd(readFromCamera(reading({ mediaDevices: { getUserMedia } })))).toMatchObject({ reason, notice });
   });
 
   it.each([
     [true, SCAN_TEXTS.cameraAbsent],
     [false, SCAN_TEXTS.cameraNotAllowedHere],
   ])('without camera access in the browser (secure page: %s) it is unavailable', async (secureContext, notice) => {
-    const result = await failure(readFromCamera(reading({ mediaDevices: undefined, secureContext })));
-    expect(result).toEqual({ reason: 'unavailable', notice });
+    const result = await scanEnd(readFromCamera(reading({ mediaDevices: undefined, secureContext })));
+    expect(result).toMatchObject({ reason: 'unavailable', notice });
   });
 
   it('a camera that opens only after the user left is released at once and shown nowhere', async () => {
@@ -91,7 +83,7 @@ describe('reading a code from the camera', () => {
     );
     leaving.abort();
     grant(stream);
-    expect(await failure(scan)).toMatchObject({ reason: 'cancelled' });
+    expect(await scanEnd(scan)).toMatchObject({ reason: 'cancelled' });
     expect(track.stop).toHaveBeenCalled();
     expect(show).not.toHaveBeenCalled();
   });
@@ -106,7 +98,7 @@ describe('reading a code from the camera', () => {
     const scan = readFromCamera(
       reading({ mediaDevices: { getUserMedia: async () => stream }, decoder, closed: leaving.signal, pause }),
     );
-    expect(await failure(scan)).toMatchObject({ reason: 'cancelled' });
+    expect(await scanEnd(scan)).toMatchObject({ reason: 'cancelled' });
     expect(decoder.read).toHaveBeenCalledTimes(2);
     expect(track.stop).toHaveBeenCalled();
   });
@@ -116,17 +108,17 @@ describe('reading a code from the camera', () => {
     ['a decoder that breaks on a frame', { prepare: async () => {}, read: async () => Promise.reject(new Error('OOM')) }],
   ])('%s fails the scan, tells the user, and releases the camera', async (_case, decoder) => {
     const { stream, track } = fakeCamera();
-    const result = await failure(readFromCamera(reading({ mediaDevices: { getUserMedia: async () => stream }, decoder })));
-    expect(result).toEqual({ reason: 'failed', notice: SCAN_TEXTS.decoderFailed });
+    const result = await scanEnd(readFromCamera(reading({ mediaDevices: { getUserMedia: async () => stream }, decoder })));
+    expect(result).toMatchObject({ reason: 'failed', notice: SCAN_TEXTS.decoderFailed });
     expect(track.stop).toHaveBeenCalled();
   });
 
   it('a camera that goes away during the scan fails it', async () => {
     const { stream, track } = fakeCamera();
     const pause = async () => void (track.readyState = 'ended');
-    const result = await failure(
+    const result = await scanEnd(
       readFromCamera(reading({ mediaDevices: { getUserMedia: async () => stream }, decoder: decoderOf([]), pause })),
     );
-    expect(result).toEqual({ reason: 'failed', notice: SCAN_TEXTS.cameraLost });
+    expect(result).toMatchObject({ reason: 'failed', notice: SCAN_TEXTS.cameraLost });
   });
 });

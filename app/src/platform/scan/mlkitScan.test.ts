@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type { Barcode, BarcodesScannedEvent, ScanErrorEvent, StartScanOptions } from '@capacitor-mlkit/barcode-scanning';
 import { readWithMlkit, scanWithMlkit, type MlkitScanner } from './mlkitScan';
-import { scanFailureReason, type ScanError } from './scanError';
+import { scanEnd } from './scanEnd.testing';
 import { SCAN_TEXTS } from './texts';
 
 type Listeners = {
@@ -36,14 +36,6 @@ function fakePlugin(options: { supported?: boolean; permission?: PermissionState
   const scanned = (barcodes: Partial<Barcode>[]) =>
     listeners.barcodesScanned?.({ barcodes: barcodes as Barcode[] });
   return { plugin, calls, listeners, started, scanned };
-}
-
-async function failure(promise: Promise<string>) {
-  const error = (await promise.then(
-    () => expect.fail('the scan should not end with a text'),
-    (e: unknown) => e,
-  )) as ScanError;
-  return { reason: scanFailureReason(error), notice: error.notice };
 }
 
 const open = () => new AbortController().signal;
@@ -83,7 +75,7 @@ describe('reading a code with ML Kit', () => {
       scanned([{ rawValue: 'QL-1' }]);
       await expect(scan).resolves.toBe('QL-1');
     } else {
-      expect(await failure(scan)).toEqual({ reason: 'unavailable', notice: SCAN_TEXTS.cameraRefused });
+      expect(await scanEnd(scan)).toMatchObject({ reason: 'unavailable', notice: SCAN_TEXTS.cameraRefused });
       expect(calls).not.toContain('startScan');
     }
     expect(calls.includes('requestPermissions')).toBe(permission !== 'granted');
@@ -91,7 +83,7 @@ describe('reading a code with ML Kit', () => {
 
   it('a phone without a camera is unavailable, and nothing is started', async () => {
     const { plugin, calls } = fakePlugin({ supported: false });
-    expect(await failure(readWithMlkit(plugin, open()))).toEqual({ reason: 'unavailable', notice: SCAN_TEXTS.cameraAbsent });
+    expect(await scanEnd(readWithMlkit(plugin, open()))).toMatchObject({ reason: 'unavailable', notice: SCAN_TEXTS.cameraAbsent });
     expect(calls).toEqual([]);
   });
 
@@ -101,7 +93,7 @@ describe('reading a code with ML Kit', () => {
     const scan = readWithMlkit(plugin, leaving.signal);
     await vi.waitFor(() => expect(calls).toContain('startScan'));
     leaving.abort();
-    expect(await failure(scan)).toMatchObject({ reason: 'cancelled' });
+    expect(await scanEnd(scan)).toMatchObject({ reason: 'cancelled' });
     expect(calls).toContain('stopScan');
     expect(listeners).toEqual({});
   });
@@ -117,7 +109,7 @@ describe('reading a code with ML Kit', () => {
       await vi.waitFor(() => expect(calls).toContain('startScan'));
       listeners.scanError?.({ message: 'camera closed' });
     }
-    expect(await failure(scan)).toEqual({ reason: 'failed', notice: SCAN_TEXTS.cameraFailed });
+    expect(await scanEnd(scan)).toMatchObject({ reason: 'failed', notice: SCAN_TEXTS.cameraFailed });
     expect(calls).toContain('stopScan');
     expect(listeners).toEqual({});
   });
@@ -147,7 +139,7 @@ describe('a scan on the phone', () => {
     const scan = scanWithMlkit(router, plugin);
     await vi.waitFor(() => expect(calls).toContain('startScan'));
     cancelButton()?.click();
-    expect(await failure(scan)).toMatchObject({ reason: 'cancelled' });
+    expect(await scanEnd(scan)).toMatchObject({ reason: 'cancelled' });
     await vi.waitFor(() => expect(calls).toContain('stopScan'));
     expect(document.querySelector('.scan-view')).toBeNull();
   });
@@ -157,7 +149,7 @@ describe('a scan on the phone', () => {
     const scan = scanWithMlkit(router, plugin);
     await vi.waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toBe(SCAN_TEXTS.cameraRefused));
     cancelButton()?.click();
-    expect(await failure(scan)).toMatchObject({ reason: 'unavailable' });
+    expect(await scanEnd(scan)).toMatchObject({ reason: 'unavailable' });
     expect(document.querySelector('.scan-view')).toBeNull();
   });
 });

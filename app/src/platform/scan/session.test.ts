@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../fake';
 import { oneScanAtATime } from './oneAtATime';
-import { ScanError, scanFailureReason } from './scanError';
+import { ScanError } from './scanError';
+import { scanEnd } from './scanEnd.testing';
 import { runScan, type CodeReader, type ScanViewHandle } from './session';
 
 /** A scanner view and back guard that record what the scan did with them. */
@@ -29,13 +30,6 @@ function fakeSetup() {
 
 const never: CodeReader<ScanViewHandle> = () => new Promise(() => {});
 
-async function settled<T>(promise: Promise<T>) {
-  return promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ reason: scanFailureReason(error), error }),
-  );
-}
-
 describe('a scan from opening to its end', () => {
   it('resolves with the text read, then takes the view and the back guard away', async () => {
     const { setup, events } = fakeSetup();
@@ -45,7 +39,7 @@ describe('a scan from opening to its end', () => {
 
   it('the user leaving ends it at once as cancelled, even while the camera is still starting', async () => {
     const { setup, events, close } = fakeSetup();
-    const scan = settled(runScan(setup, never));
+    const scan = scanEnd(runScan(setup, never));
     close();
     expect(await scan).toMatchObject({ reason: 'cancelled' });
     expect(events).toContain('view removed');
@@ -55,7 +49,7 @@ describe('a scan from opening to its end', () => {
   it('the reader learns that the user left, to release the camera', async () => {
     const { setup, close } = fakeSetup();
     let signal: AbortSignal | undefined;
-    const scan = settled(runScan(setup, (_view, closed) => ((signal = closed), new Promise(() => {}))));
+    const scan = scanEnd(runScan(setup, (_view, closed) => ((signal = closed), new Promise(() => {}))));
     expect(signal?.aborted).toBe(false);
     close();
     await scan;
@@ -65,11 +59,11 @@ describe('a scan from opening to its end', () => {
   it('a failure with a notice keeps the view open with it until the user leaves', async () => {
     const { setup, events, close } = fakeSetup();
     const refused = new ScanError('unavailable', 'NotAllowedError', '相机权限被拒绝');
-    const scan = settled(runScan(setup, async () => Promise.reject(refused)));
+    const scan = scanEnd(runScan(setup, async () => Promise.reject(refused)));
     await vi.waitFor(() => expect(events).toContain('notice 相机权限被拒绝'));
     expect(events).not.toContain('view removed');
     close();
-    expect(await scan).toEqual({ reason: 'unavailable', error: refused });
+    expect(await scan).toMatchObject({ reason: 'unavailable', error: refused });
     expect(events.at(-1)).toBe('view removed');
   });
 
@@ -78,7 +72,7 @@ describe('a scan from opening to its end', () => {
     ['anything else thrown', new TypeError('no video'), 'failed'],
   ] as const)('%s ends it at once as %s', async (_case, thrown, reason) => {
     const { setup, events } = fakeSetup();
-    expect(await settled(runScan(setup, async () => Promise.reject(thrown)))).toMatchObject({ reason });
+    expect(await scanEnd(runScan(setup, async () => Promise.reject(thrown)))).toMatchObject({ reason });
     expect(events.at(-1)).toBe('view removed');
   });
 });
@@ -89,7 +83,7 @@ describe('one scan at a time', () => {
     let finish: (text: string) => void = () => {};
     const scanner = oneScanAtATime(platform.log, () => new Promise<string>((resolve) => (finish = resolve)));
     const first = scanner.scan();
-    expect(await settled(scanner.scan())).toMatchObject({ reason: 'failed' });
+    expect(await scanEnd(scanner.scan())).toMatchObject({ reason: 'failed' });
     finish('8800000000000004');
     await expect(first).resolves.toBe('8800000000000004');
     const third = scanner.scan();
@@ -101,7 +95,7 @@ describe('one scan at a time', () => {
     const platform = createFakePlatform();
     const outcomes: unknown[] = [new ScanError('cancelled'), new ScanError('unavailable', 'NotFoundError'), new Error('chunk failed')];
     const scanner = oneScanAtATime(platform.log, async () => Promise.reject(outcomes.shift()));
-    const ends = [await settled(scanner.scan()), await settled(scanner.scan()), await settled(scanner.scan())];
+    const ends = [await scanEnd(scanner.scan()), await scanEnd(scanner.scan()), await scanEnd(scanner.scan())];
     expect(ends.map((end) => 'reason' in end && end.reason)).toEqual(['cancelled', 'unavailable', 'failed']);
     expect(ends.every((end) => 'error' in end && end.error instanceof ScanError)).toBe(true);
     expect(platform.logLines).toHaveLength(2);
