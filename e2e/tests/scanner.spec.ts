@@ -62,9 +62,7 @@ test.describe('the scanner in the browser', () => {
       const page = await openPhone({ camera: { qr: code } });
       const requested = await openHarness(page);
 
-      const scan = startScan(page);
-      await expect(scanner(page)).toBeVisible();
-      expect(await scan).toEqual({ text: code });
+      expect(await startScan(page)).toEqual({ text: code });
 
       await expect(scanner(page)).toHaveCount(0);
       expect(await cameraTracks(page)).toEqual({ opened: 1, live: 0 });

@@ -103,6 +103,18 @@ describe('reading a code from the camera', () => {
     expect(track.stop).toHaveBeenCalled();
   });
 
+  it('the camera goes off the moment the user leaves, even in the middle of a frame', async () => {
+    const { stream, track } = fakeCamera();
+    const leaving = new AbortController();
+    const read = vi.fn(() => new Promise<undefined>(() => {}));
+    const decoder = { prepare: async () => {}, read };
+    void readFromCamera(reading({ mediaDevices: { getUserMedia: async () => stream }, decoder, closed: leaving.signal }));
+    await vi.waitFor(() => expect(read).toHaveBeenCalled());
+    expect(track.stop).not.toHaveBeenCalled();
+    leaving.abort();
+    expect(track.stop).toHaveBeenCalled();
+  });
+
   it.each([
     ['a decoder that cannot load', decoderOf([], async () => Promise.reject(new Error('wasm 404')))],
     ['a decoder that breaks on a frame', { prepare: async () => {}, read: async () => Promise.reject(new Error('OOM')) }],

@@ -90,6 +90,11 @@ export async function readFromCamera(reading: CameraReading): Promise<string> {
     throw cameraError(error);
   }
   const tracks = stream.getTracks();
+  // The camera goes off the moment the user leaves, not at the next frame.
+  const release = () => {
+    for (const track of tracks) track.stop();
+  };
+  closed.addEventListener('abort', release, { once: true });
   try {
     if (closed.aborted) throw new ScanError('cancelled');
     await preview.show(stream);
@@ -109,7 +114,8 @@ export async function readFromCamera(reading: CameraReading): Promise<string> {
     }
     throw new ScanError('cancelled');
   } finally {
-    for (const track of tracks) track.stop();
+    closed.removeEventListener('abort', release);
+    release();
   }
 }
 
