@@ -59,12 +59,8 @@ export function cameraError(error: unknown): ScanError {
   }
 }
 
-async function decodeFrame(decoder: FrameDecoder, frame: ImageData): Promise<string | undefined> {
-  try {
-    return await decoder.read(frame);
-  } catch (error) {
-    throw new ScanError('failed', `decoder: ${String(error)}`, SCAN_TEXTS.decoderFailed);
-  }
+function decoderFailure(error: unknown): ScanError {
+  return new ScanError('failed', `decoder: ${String(error)}`, SCAN_TEXTS.decoderFailed);
 }
 
 /**
@@ -98,17 +94,19 @@ export async function readFromCamera(reading: CameraReading): Promise<string> {
   try {
     if (closed.aborted) throw new ScanError('cancelled');
     await preview.show(stream);
-    try {
-      await decoderReady;
-    } catch (error) {
-      throw new ScanError('failed', `decoder: ${String(error)}`, SCAN_TEXTS.decoderFailed);
-    }
+    await decoderReady.catch((error: unknown) => {
+      throw decoderFailure(error);
+    });
     while (!closed.aborted) {
       if (tracks.every((track) => track.readyState === 'ended')) {
         throw new ScanError('failed', 'the camera stopped', SCAN_TEXTS.cameraLost);
       }
       const frame = preview.frame();
-      const text = frame ? await decodeFrame(decoder, frame) : undefined;
+      const text = frame
+        ? await decoder.read(frame).catch((error: unknown) => {
+            throw decoderFailure(error);
+          })
+        : undefined;
       if (text !== undefined && !closed.aborted) return text;
       await pause(FRAME_INTERVAL_MS);
     }
