@@ -59,7 +59,7 @@ test.describe('the scanner in the browser', () => {
       openPhone,
       baseURL,
     }) => {
-      const page = await openPhone({ camera: { qr: code } });
+      const { page } = await openPhone({ camera: { qr: code } });
       const requested = await openHarness(page);
 
       expect(await startScan(page)).toEqual({ text: code });
@@ -73,8 +73,17 @@ test.describe('the scanner in the browser', () => {
     });
   }
 
+  test('a second scan reads the code the camera holds then', async ({ openPhone }) => {
+    const phone = await openPhone({ camera: { qr: DEMO_HOSTS.unbound } });
+    await openHarness(phone.page);
+    expect(await startScan(phone.page)).toEqual({ text: DEMO_HOSTS.unbound });
+    phone.showQr('880000000000');
+    expect(await startScan(phone.page)).toEqual({ text: '880000000000' });
+    expect(await cameraTracks(phone.page)).toEqual({ opened: 2, live: 0 });
+  });
+
   test('"取消" closes the scanner and stops the camera; the screen hears "cancelled"', async ({ openPhone }) => {
-    const page = await openPhone({ camera: 'pattern' });
+    const { page } = await openPhone({ camera: 'pattern' });
     await openHarness(page);
     const scan = startScan(page);
     await cameraRunning(page);
@@ -86,7 +95,7 @@ test.describe('the scanner in the browser', () => {
   });
 
   test('the browser\'s back closes the scanner and leaves the page where it was', async ({ openPhone }) => {
-    const page = await openPhone({ camera: 'pattern' });
+    const { page } = await openPhone({ camera: 'pattern' });
     await openHarness(page);
     await page.evaluate(() => (window as unknown as HarnessWindow).scannerHarness.push('/editequip'));
     await expect(page).toHaveURL(/__scanner-harness\/editequip$/);
@@ -104,7 +113,7 @@ test.describe('the scanner in the browser', () => {
     ['a phone without a camera', { camera: 'none' }, '未找到可用的摄像头'],
   ] as const) {
     test(`${what} is explained on the scanner, which the user then leaves`, async ({ openPhone }) => {
-      const page = await openPhone(setup);
+      const { page } = await openPhone(setup);
       await openHarness(page);
       const scan = startScan(page);
       await expect(scanner(page).getByRole('alert')).toContainText(notice);
