@@ -21,6 +21,7 @@ import tokenRoutes from './routes/tokens.js';
 import versionRoutes from './routes/version.js';
 import { seedDemo, type SeedOptions } from './seed/seed.js';
 import { ControlService } from './services/control.js';
+import { inventory, recordReports } from './services/deviceRecords.js';
 import { MonitoringService } from './services/monitoring.js';
 import { LogSmsSender, type SmsSender } from './sms/sender.js';
 
@@ -153,8 +154,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       ? undefined
       : new GatewaySimulator({ ...options.simulator, clock });
   const devices: DeviceLink = options.deviceLink ?? simulator ?? new NoGatewayLink();
-  const stopReports = devices.onReports((reports) => repos.installation.applyReports(reports));
-  for (const host of repos.installation.inventory()) devices.attachHost(host);
+  const stopReports = devices.onReports((reports) => recordReports(repos, reports));
+  for (const host of inventory(repos)) devices.attachHost(host);
 
   const sessions = new SessionService(repos.sessions, repos.accounts, clock, {
     ...DEFAULT_SESSIONS,
@@ -165,7 +166,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     sessions,
     login: new LoginService(repos.accounts, sessions, throttle, settings.passwordCost),
     monitoring: new MonitoringService(repos, devices),
-    control: new ControlService(repos.installation, devices),
+    control: new ControlService(repos.slaves, devices),
     sms: options.sms ?? new LogSmsSender(app.log),
   };
 

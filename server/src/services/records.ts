@@ -1,5 +1,6 @@
 import { formatDateTime } from '../clock.js';
-import type { HostRecord, SlaveRecord } from '../db/repositories/installation.js';
+import type { HostRecord } from '../db/repositories/hosts.js';
+import type { SlaveRecord } from '../db/repositories/slaves.js';
 
 // The host and slave records as the app lists them.
 
