@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_HOSTS, DEMO_MAIN_USER, DEMO_SUB_USER, OTHER_OLD_USER } from '../src/seed/demo.js';
-import type { HostList, PageList } from '../src/services/monitoring.js';
+import type { HostList, PageList } from '../src/schemas/hostInfo.js';
 import { addStranger, body, get, post, startServer, tokenFor, type TestServer } from './helpers.js';
 
 const { greenhouse, coldStore, warehouse } = DEMO_HOSTS;

@@ -7,7 +7,7 @@ import { build } from '../src/app.js';
 import { ManualClock } from '../src/clock.js';
 import { openDatabase } from '../src/db/connection.js';
 import { DEMO_HOSTS, DEMO_MAIN_USER } from '../src/seed/demo.js';
-import type { HostList } from '../src/services/monitoring.js';
+import type { HostList } from '../src/schemas/hostInfo.js';
 import { body, get, post, TEST_COST, tokenFor } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'qeltralink-persist-'));

@@ -2,19 +2,10 @@ import type { Account } from '../db/repositories/accounts.js';
 import { installationOwnerId } from '../db/repositories/accounts.js';
 import type { Repositories } from '../db/repositories/index.js';
 import type { OldSlave } from '../db/repositories/oldAccounts.js';
+import type { HostList, PageList } from '../schemas/hostInfo.js';
 import type { DeviceLink } from '../devices/link.js';
 import { Refusal } from '../refusal.js';
-import { hostInfos, pageGroup, type HostInfo, type PageGroup } from './records.js';
-
-export interface HostList {
-  hHostManageLists: HostInfo[];
-  oldgufang: OldSlave[];
-}
-
-export interface PageList {
-  jiankongyemLists: PageGroup[];
-  oldgufang: OldSlave[];
-}
+import { hostInfos, pageGroup } from './records.js';
 
 /** What the monitoring centre lists: the installation the signed-in account sees. */
 export class MonitoringService {
@@ -44,11 +35,6 @@ export class MonitoringService {
         .map((page) => pageGroup(page.showName, page.slaves)),
       oldgufang: this.oldSlaves(ownerId),
     };
-  }
-
-  /** The user name of the older account bound to the installation, or the empty text. */
-  oldUserName(account: Account): string {
-    return this.repos.oldAccounts.boundTo(installationOwnerId(account))?.userName ?? '';
   }
 
   /**
