@@ -1,4 +1,5 @@
 import { formatDateTime } from '../clock.js';
+import { groupBy } from '../groupBy.js';
 import type { HostRecord } from '../db/repositories/hosts.js';
 import type { SlaveRecord } from '../db/repositories/slaves.js';
 import type { HostInfo, PageGroup, SlaveInfo } from '../schemas/hostInfo.js';
@@ -53,12 +54,7 @@ export function slaveInfo(slave: SlaveRecord): SlaveInfo {
 }
 
 export function hostInfos(hosts: HostRecord[], slaves: SlaveRecord[]): HostInfo[] {
-  const byHost = new Map<number, SlaveInfo[]>();
-  for (const slave of slaves) {
-    const list = byHost.get(slave.hostId) ?? [];
-    list.push(slaveInfo(slave));
-    byHost.set(slave.hostId, list);
-  }
+  const byHost = groupBy(slaves, (slave) => slave.hostId, slaveInfo);
   return hosts.map((host) => ({
     hostNo: host.hostNo,
     online: host.online ? 1 : 0,

@@ -1,3 +1,4 @@
+import { groupBy } from '../../groupBy.js';
 import type { Db } from '../connection.js';
 import { SLAVE_COLUMNS, toSlave, type SlaveRecord, type SlaveRow } from './slaves.js';
 
@@ -46,12 +47,7 @@ export class MonitoringPageRepository {
       .all(...(sceneId === undefined ? [ownerId, ownerId] : [ownerId, ownerId, sceneId])) as (SlaveRow & {
       page_id: number;
     })[];
-    const byPage = new Map<number, SlaveRecord[]>();
-    for (const row of slaves) {
-      const list = byPage.get(row.page_id) ?? [];
-      list.push(toSlave(row));
-      byPage.set(row.page_id, list);
-    }
+    const byPage = groupBy(slaves, (row) => row.page_id, toSlave);
     return pages.map((page) => ({
       id: page.id,
       showName: page.show_name,
