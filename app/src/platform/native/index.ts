@@ -7,7 +7,8 @@ import { createNavigation } from '../web/navigation';
 import { createDialogs } from '../web/dialogs';
 import { createFetchHttp } from '../web/http';
 import { createSystemService } from '../web/system';
-import { createUnavailableScanner, createUnavailableWechat } from '../web/unavailable';
+import { createUnavailableWechat } from '../web/unavailable';
+import { createNativeScanner } from './scanner';
 import { createConsoleLog } from '../web/log';
 
 // The platform inside the phone's web view. Navigation, dialogs and HTTP are the
@@ -22,8 +23,7 @@ export function createNativePlatform({ router }: { router: Router }): Platform {
     http: createFetchHttp(),
     system: createSystemService(() => Capacitor.getPlatform()),
     bridge: createNativeBridge(log),
-    // No code scanner plugin is part of this build yet.
-    scanner: createUnavailableScanner(),
+    scanner: createNativeScanner(router, log),
     wechat: createUnavailableWechat(),
     log,
   };
