@@ -32,7 +32,6 @@ export function runLaunchSteps(platform: Platform, options: LaunchOptions = {}):
   return { bars, versionCheck };
 }
 
-
 /** Only web addresses may go to the system browser. */
 export function isWebAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false;
