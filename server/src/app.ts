@@ -52,7 +52,7 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** The newest app version, digits only ("124" for 1.2.4). */
   latestAppVersion?: string;
-  /** Where a newer version is downloaded. */
+  /** Where a newer version is downloaded; a relative address lies on this server. */
   appDownloadUrl?: string;
   /** Directory of the built app, served at "/" from the same origin. */
   appDist?: string;
@@ -136,7 +136,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const repos = createRepositories(db);
   const settings: Settings = {
     latestAppVersion: options.latestAppVersion ?? '124',
-    appDownloadUrl: options.appDownloadUrl ?? 'http://localhost:8080/',
+    appDownloadUrl: options.appDownloadUrl ?? '/',
     passwordCost: options.passwordCost ?? PRODUCTION_COST,
   };
   if (!/^\d{1,9}$/.test(settings.latestAppVersion)) {
