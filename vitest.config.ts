@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { vueOptions } from './app/vue-options';
+import { vueOptions } from './app/vue-options.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 // One unit-test run for every workspace: the app's logic and components, the
