@@ -2,9 +2,11 @@ import { defineConfig, devices } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { chromiumExecutable } from '../scripts/chromium.mjs';
 
 // Browser journeys: the built app (app/dist) served by the reference server, with its
-// simulator, on a fresh database for every run. Chromium is Debian's, never a download.
+// simulator, on a fresh database for every run. Chromium is Debian's, never a download
+// (scripts/ensure-browser.mjs installs it; CHROMIUM_PATH or PATH may name another).
 // A second server, on the next port, offers every app a newer version: the journeys
 // of a start with an update on offer run against it.
 const port = Number(process.env.E2E_PORT ?? 18080);
@@ -12,7 +14,7 @@ const updatePort = port + 1;
 const root = resolve(import.meta.dirname, '..');
 const freshDataDir = () => mkdtempSync(join(tmpdir(), 'qeltralink-e2e-'));
 const dataDir = process.env.E2E_DATA_DIR ?? freshDataDir();
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromium = chromiumExecutable();
 const UPDATE_OFFER = /updateOffer\.spec\.ts$/;
 
 /** The reference server serving the built app on a port of its own. */
