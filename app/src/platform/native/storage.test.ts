@@ -1,22 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferences, secure } from '@/testing/capacitorStorage';
 
-const preferences = vi.hoisted(() => new Map<string, string>());
-const secure = vi.hoisted(() => new Map<string, string>());
-
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    get: async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
-    remove: async ({ key }: { key: string }) => void preferences.delete(key),
-  },
-}));
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: {
-    getItem: async (key: string) => secure.get(key) ?? null,
-    setItem: async (key: string, value: string) => void secure.set(key, value),
-    removeItem: async (key: string) => void secure.delete(key),
-  },
-}));
+vi.mock('@capacitor/preferences', () => import('@/testing/capacitorStorage').then((m) => m.preferencesPlugin));
+vi.mock('@aparajita/capacitor-secure-storage', () =>
+  import('@/testing/capacitorStorage').then((m) => m.secureStoragePlugin),
+);
 
 const { createNativeStorage } = await import('./storage');
 
