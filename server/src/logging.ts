@@ -1,5 +1,6 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import pinoPretty from 'pino-pretty';
+import { CONTEXT_PATH } from './routes/index.js';
 
 // The server's log: one short line per request (method, path without query, status,
 // time), readable in a terminal or as JSON lines for a collector. Both formats are
@@ -42,7 +43,9 @@ export function requestLine(request: { method: string; url: string }, status: nu
 
 /**
  * Fastify's own request lines, replaced: instead of "incoming request" and "request
- * completed" with their objects, one line when the answer has gone out.
+ * completed" with their objects, one line when the answer has gone out. The app's
+ * own files (a page load fetches dozens) are logged at debug unless they fail, so that
+ * a terminal shows what the app asks of the server.
  */
 class RequestLog extends LogController {
   override incomingRequest(): void {}
@@ -55,6 +58,7 @@ class RequestLog extends LogController {
     const line = requestLine(request, status, ms);
     const entry = { req: request, res: reply, responseTime: ms };
     if (error || status >= 500) reply.log.error(entry, line);
+    else if (status < 400 && !request.url.startsWith(`${CONTEXT_PATH}/`)) reply.log.debug(entry, line);
     else reply.log.info(entry, line);
   }
 
