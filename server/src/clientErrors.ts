@@ -65,5 +65,8 @@ export function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoExc
     return;
   }
   socket.end(rawRefusal(status, text));
-  socket.setTimeout(LINGER_MS, () => socket.destroy());
+  // However the client goes on sending, the connection ends after the grace.
+  const linger = setTimeout(() => socket.destroy(), LINGER_MS);
+  linger.unref();
+  socket.once('close', () => clearTimeout(linger));
 }

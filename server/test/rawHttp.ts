@@ -38,6 +38,8 @@ export interface RawOptions {
   waitMs?: number;
   /** Written after the first part, with a pause between pieces, as a slow client would. */
   trickle?: { pieces: string[]; everyMs: number };
+  /** Keeps sending after the server has finished its answer, as a hostile client may. */
+  ignoreEnd?: boolean;
 }
 
 /**
@@ -46,11 +48,11 @@ export interface RawOptions {
  * `Connection: close` from its sender, so that the first answer ends it.
  */
 export function sendRaw(port: number, request: string | Buffer, options: RawOptions = {}): Promise<RawAnswer> {
-  const { waitMs = 10_000, trickle } = options;
+  const { waitMs = 10_000, trickle, ignoreEnd = false } = options;
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const chunks: Buffer[] = [];
-    const socket: Socket = connect(port, '127.0.0.1');
+    const socket: Socket = connect({ port, host: '127.0.0.1', allowHalfOpen: ignoreEnd });
     let timer: NodeJS.Timeout | undefined;
     const giveUp = setTimeout(() => {
       socket.destroy();

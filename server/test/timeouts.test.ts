@@ -85,3 +85,23 @@ describe('request time-outs', () => {
     expect(closed.every((answer) => answer.status === 408)).toBe(true);
   });
 });
+
+describe('a refused connection', () => {
+  let server: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    server = await startServer();
+    port = await listenLocally(server.app);
+  });
+  afterAll(() => server.close());
+
+  it('is closed after a short grace even while the client goes on sending', async () => {
+    const answer = await sendRaw(port, rawRequest('GET', '/qlnet/rest/', { 'x-big': 'b'.repeat(20_000) }), {
+      trickle: { pieces: Array<string>(200).fill('more'), everyMs: 50 },
+      ignoreEnd: true,
+      waitMs: 8000,
+    });
+    expect(answer.status).toBe(431);
+    expect(answer.closedAfterMs).toBeLessThan(4000);
+  });
+});
