@@ -70,19 +70,21 @@ describe('request time-outs', () => {
 
   it('answers others while many stalled requests hold connections', async () => {
     const stalled = Array.from({ length: 50 }, () =>
-      sendRaw(port, rawRequest('POST', login, { 'content-type': 'application/json', 'content-length': 100 }, '{"user'), { waitMs: 5000 }),
+      sendRaw(port, rawRequest('POST', login, { 'content-type': 'application/json', 'content-length': 100 }, '{"user'), { waitMs: 5000 }).then(
+        (answer) => ({ answer, closedAt: Date.now() }),
+      ),
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const started = Date.now();
     const response = await fetch(`http://127.0.0.1:${port}${login}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: credentials,
     });
     expect(await response.json()).toMatchObject({ ok: 1 });
-    expect(Date.now() - started).toBeLessThan(REQUEST_MS);
+    const answeredAt = Date.now();
     const closed = await Promise.all(stalled);
-    expect(closed.every((answer) => answer.status === 408)).toBe(true);
+    expect(closed.map(({ answer }) => answer.status)).toEqual(Array(50).fill(408));
+    expect(answeredAt).toBeLessThan(Math.min(...closed.map(({ closedAt }) => closedAt)));
   });
 });
 
