@@ -16,6 +16,7 @@ import { inventory, recordReports } from '../services/deviceRecords.js';
 import { HostService } from '../services/hosts.js';
 import { MonitoringService } from '../services/monitoring.js';
 import { SceneService } from '../services/scenes.js';
+import { SlaveService } from '../services/slaves.js';
 import { LogSmsSender, type SmsSender } from '../sms/sender.js';
 
 // What the routes stand on: the database with its repositories, the device link, the
@@ -50,6 +51,7 @@ export interface Services {
   control: ControlService;
   scenes: SceneService;
   hosts: HostService;
+  slaves: SlaveService;
   sms: SmsSender;
 }
 
@@ -127,6 +129,7 @@ async function provide(
     control: new ControlService(repos.slaves, devices),
     scenes: new SceneService(repos, clock),
     hosts: new HostService(repos, devices, clock),
+    slaves: new SlaveService(repos, devices),
     sms: options.sms ?? new LogSmsSender(app.log),
   };
 

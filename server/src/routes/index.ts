@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerGuard } from '../auth/guard.js';
 import hostInfoRoutes from './hostInfo.js';
 import sceneTypeRoutes from './sceneType.js';
+import slaveInfoRoutes from './slaveInfo.js';
 import tokenRoutes from './tokens.js';
 import versionRoutes from './version.js';
 
@@ -18,4 +19,5 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(versionRoutes);
   await api.register(hostInfoRoutes);
   await api.register(sceneTypeRoutes);
+  await api.register(slaveInfoRoutes);
 }
