@@ -198,9 +198,11 @@ describe('replacing a host', () => {
     expect(await monitoredSlaves(app, main, greenhouse)).toBeUndefined();
     const pages = body<PageList>(await get(app, 'hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=', main));
     expect(pages.data!.jiankongyemLists[0].slaveManges.map((s) => [s.hostNo, s.slaveName])[0]).toEqual([FREE_HOSTS[0], '加热器A']);
-    // The old gateway is free again.
+    // The old gateway is free again; bound anew, it comes last.
+    server.clock.advance(1000);
     expect(body(await bindHost(app, main, greenhouse, scene.warehouse))).toMatchObject({ ok: 1 });
     expect(await monitoredSlaves(app, main, greenhouse)).toEqual([]);
+    expect((await sceneHosts(app, main, scene.warehouse)).map((h) => h.hostNo)).toEqual([warehouse, greenhouse]);
   });
 
   it('steers the moved controllers through their new gateway', async () => {

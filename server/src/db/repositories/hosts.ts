@@ -68,8 +68,10 @@ export class HostRepository {
   ofOwner(ownerId: number, sceneId?: number): HostRecord[] {
     const rows =
       sceneId === undefined
-        ? this.db.prepare('SELECT * FROM hosts WHERE owner_id = ? ORDER BY id').all(ownerId)
-        : this.db.prepare('SELECT * FROM hosts WHERE owner_id = ? AND scene_id = ? ORDER BY id').all(ownerId, sceneId);
+        ? this.db.prepare('SELECT * FROM hosts WHERE owner_id = ? ORDER BY bound_at, id').all(ownerId)
+        : this.db
+            .prepare('SELECT * FROM hosts WHERE owner_id = ? AND scene_id = ? ORDER BY bound_at, id')
+            .all(ownerId, sceneId);
     return (rows as HostRow[]).map(toHost);
   }
 
@@ -108,7 +110,7 @@ export class HostRepository {
       .prepare(
         `SELECT * FROM hosts h WHERE h.owner_id = ? AND h.id <> ?
            AND NOT EXISTS (SELECT 1 FROM slaves s WHERE s.host_id = h.id)
-         ORDER BY CASE WHEN h.scene_id = ? THEN 0 ELSE 1 END, h.id`,
+         ORDER BY CASE WHEN h.scene_id = ? THEN 0 ELSE 1 END, h.bound_at, h.id`,
       )
       .all(ownerId, except.id, except.sceneId) as HostRow[];
     return rows.map(toHost);
