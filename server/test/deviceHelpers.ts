@@ -1,9 +1,34 @@
 import type { FastifyInstance } from 'fastify';
+import { DEMO_SUB_USER } from '../src/seed/demo.js';
 import type { HostInfo, HostList } from '../src/schemas/hostInfo.js';
 import type { SceneInfo } from '../src/schemas/sceneType.js';
-import { body, get, post } from './helpers.js';
+import { addStranger, body, get, post, startServer, tokenFor, type TestServer } from './helpers.js';
 
 // Reading the installation back the way the app does, for the device tests.
+
+/** The host of another account's installation (`addStranger`). */
+export const STRANGERS_HOST = '7700000000000001';
+export const NO_RIGHT = { ok: 0, respCode: 1, message: '该账户没有权限，请联系主账号' };
+
+export interface DeviceTest {
+  server: TestServer;
+  /** Tokens of the demo main account, its sub-account and another main account. */
+  main: string;
+  sub: string;
+  stranger: string;
+}
+
+/** A fresh demo server with another account beside it, and all three signed in. */
+export async function startDeviceTest(): Promise<DeviceTest> {
+  const server = await startServer();
+  await addStranger(server.app);
+  const [main, sub, stranger] = await Promise.all([
+    tokenFor(server.app),
+    tokenFor(server.app, DEMO_SUB_USER),
+    tokenFor(server.app, '13900000009'),
+  ]);
+  return { server, main, sub, stranger };
+}
 
 export async function scenesOf(app: FastifyInstance, token: string): Promise<SceneInfo[]> {
   const reply = body<SceneInfo[]>(await get(app, 'hSceneTypeController/list', token));

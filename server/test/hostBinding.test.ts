@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_HOSTS, DEMO_SUB_USER, FREE_HOSTS, FREE_OFFLINE_HOST } from '../src/seed/demo.js';
+import { DEMO_HOSTS, FREE_HOSTS, FREE_OFFLINE_HOST } from '../src/seed/demo.js';
 import type { PageList } from '../src/schemas/hostInfo.js';
 import {
   bindHost,
   countsOf,
   monitoredHosts,
   monitoredSlaves,
+  NO_RIGHT,
   sceneHosts,
   sceneId,
   scenesOf,
+  startDeviceTest,
+  STRANGERS_HOST,
 } from './deviceHelpers.js';
-import { addStranger, body, del, get, post, startServer, tokenFor, type TestServer } from './helpers.js';
+import { body, del, get, post, type TestServer } from './helpers.js';
 
 const { greenhouse, coldStore, warehouse, unbound } = DEMO_HOSTS;
-const STRANGERS_HOST = '7700000000000001';
-const NO_RIGHT = { ok: 0, respCode: 1, message: '该账户没有权限，请联系主账号' };
 const removeHost = (hostNo: string) => `hHostInfoController/removeHost?hostNo=${encodeURIComponent(hostNo)}`;
 const candidates = (hostNo: string) => `hHostInfoController/getReplaceHost?hostNo=${encodeURIComponent(hostNo)}`;
 const replace = (oldHostNo: string, newHostNo: string) =>
@@ -28,13 +29,7 @@ let stranger: string;
 /** Scene ids of the demo by name. */
 let scene: Record<'greenhouse' | 'coldStore' | 'warehouse' | 'strangers', string>;
 beforeEach(async () => {
-  server = await startServer();
-  await addStranger(server.app);
-  [main, sub, stranger] = await Promise.all([
-    tokenFor(server.app),
-    tokenFor(server.app, DEMO_SUB_USER),
-    tokenFor(server.app, '13900000009'),
-  ]);
+  ({ server, main, sub, stranger } = await startDeviceTest());
   scene = {
     greenhouse: await sceneId(server.app, main, '一号大棚'),
     coldStore: await sceneId(server.app, main, '冷库'),

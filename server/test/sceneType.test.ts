@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.js';
-import { DEMO_SUB_USER, FREE_HOSTS } from '../src/seed/demo.js';
+import { FREE_HOSTS } from '../src/seed/demo.js';
 import type { SceneInfo } from '../src/schemas/sceneType.js';
-import { bindHost, countsOf, sceneHosts, scenesOf } from './deviceHelpers.js';
-import { addStranger, body, del, get, PASSWORD, post, startServer, TEST_COST, tokenFor, type TestServer } from './helpers.js';
+import { bindHost, countsOf, NO_RIGHT, sceneHosts, scenesOf, startDeviceTest } from './deviceHelpers.js';
+import { body, del, get, PASSWORD, post, TEST_COST, tokenFor, type TestServer } from './helpers.js';
 
 const create = (sceneName: unknown, sceneType: unknown = '1') => ({ sceneName, sceneType });
-const NO_RIGHT = { ok: 0, respCode: 1, message: '该账户没有权限，请联系主账号' };
 
 // Every case gets a server of its own, so that none sees what another changed.
 let server: TestServer;
@@ -14,13 +13,7 @@ let main: string;
 let sub: string;
 let stranger: string;
 beforeEach(async () => {
-  server = await startServer();
-  await addStranger(server.app);
-  [main, sub, stranger] = await Promise.all([
-    tokenFor(server.app),
-    tokenFor(server.app, DEMO_SUB_USER),
-    tokenFor(server.app, '13900000009'),
-  ]);
+  ({ server, main, sub, stranger } = await startDeviceTest());
 });
 afterEach(() => server.close());
 

@@ -1,12 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_HOSTS, DEMO_SUB_USER, FREE_CONTROLLERS, FREE_HOSTS, FREE_OFFLINE_HOST, FREE_SENSORS } from '../src/seed/demo.js';
+import { DEMO_HOSTS, FREE_CONTROLLERS, FREE_HOSTS, FREE_OFFLINE_HOST, FREE_SENSORS } from '../src/seed/demo.js';
 import type { PageList, SlaveInfo } from '../src/schemas/hostInfo.js';
-import { addSlave, bindHost, countsOf, monitoredHosts, monitoredSlaves, sceneHosts, sceneId } from './deviceHelpers.js';
-import { addStranger, body, get, post, startServer, tokenFor, type TestServer } from './helpers.js';
+import {
+  addSlave,
+  bindHost,
+  countsOf,
+  monitoredHosts,
+  monitoredSlaves,
+  NO_RIGHT,
+  sceneHosts,
+  sceneId,
+  startDeviceTest,
+  STRANGERS_HOST,
+} from './deviceHelpers.js';
+import { body, get, post, type TestServer } from './helpers.js';
 
 const { greenhouse, coldStore } = DEMO_HOSTS;
-const STRANGERS_HOST = '7700000000000001';
-const NO_RIGHT = { ok: 0, respCode: 1, message: '该账户没有权限，请联系主账号' };
 const path = (operation: string) => `hSlaveInfoController/${operation}`;
 
 // Every case gets a server of its own, so that none sees what another changed.
@@ -17,13 +26,7 @@ let stranger: string;
 /** A free gateway bound to the main account's scene "仓库", empty. */
 const HOST = FREE_HOSTS[0];
 beforeEach(async () => {
-  server = await startServer();
-  await addStranger(server.app);
-  [main, sub, stranger] = await Promise.all([
-    tokenFor(server.app),
-    tokenFor(server.app, DEMO_SUB_USER),
-    tokenFor(server.app, '13900000009'),
-  ]);
+  ({ server, main, sub, stranger } = await startDeviceTest());
   await bindHost(server.app, main, HOST, await sceneId(server.app, main, '仓库'));
 });
 afterEach(() => server.close());
