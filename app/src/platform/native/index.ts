@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Router } from 'vue-router';
 import type { Platform } from '../types';
+import { CREDENTIAL_KEYS } from '@/config/loginStore';
 import { createNativeStorage } from './storage';
 import { createNativeBridge } from './bridge';
 import { createNavigation } from '../web/navigation';
@@ -17,7 +18,7 @@ import { createConsoleLog } from '../web/log';
 export function createNativePlatform({ router }: { router: Router }): Platform {
   const log = createConsoleLog();
   return {
-    storage: createNativeStorage(),
+    storage: createNativeStorage(CREDENTIAL_KEYS, log),
     nav: createNavigation(router, log),
     ui: createDialogs(log),
     http: createFetchHttp(),
