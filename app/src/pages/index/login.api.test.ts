@@ -131,7 +131,12 @@ describe('when a login ends', () => {
     await login(httpResponse(200, { ok: 1, data: loginReply }));
 
     // The server reports the login as ended on a later call; the user confirms the dialog.
-    const anyCall = defineOperation<[]>({ method: 'GET', path: '/rest/hHostInfoController/managelist', source: 'test' });
+    const anyCall = defineOperation<[]>({
+      method: 'GET',
+      path: '/rest/hHostInfoController/managelist',
+      fields: [],
+      source: 'test',
+    });
     fake.answer = () => httpResponse(200, { ok: 0, respCode: -1000 });
     anyCall();
     await new Promise((resolve) => setTimeout(resolve, 0));
