@@ -1,18 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { setPlatform } from '@/platform';
-import { createFakePlatform, httpResponse, type FakeHttpAnswer, type FakePlatform } from '@/platform/fake';
+import { httpResponse, type FakeHttpAnswer } from '@/platform/fake';
+import { setupScreen } from '@/testing/setupScreen';
 import { defineOperation } from './operation';
 import { ask, replyCallbacks, type RefusalField } from './reply';
 
-let fake: FakePlatform;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-beforeEach(() => {
-  fake = createFakePlatform();
-  fake.stored.set('USERS_KEY', 'tok');
-  setPlatform(fake);
-});
+/** A signed-in phone whose requests the test answers. */
+function signedIn() {
+  const { platform, flush } = setupScreen({ stored: { USERS_KEY: 'tok' } });
+  return { fake: platform, settle: flush };
+}
 
 const renameScene = defineOperation<[id: string, name: string], { id: string }>({
   method: 'POST',
@@ -53,6 +50,7 @@ describe.each(replyClasses)('reply class: $name', ({ answer, kind, toasts }) => 
     ['message', 0],
     ['msg', 1],
   ])('callbacks with refusal field %s', async (refusal, index) => {
+    const { fake, settle } = signedIn();
     fake.answer = () => answer;
     const taken: unknown[] = [];
     const inFlight = ref(false);
@@ -78,6 +76,7 @@ describe.each(replyClasses)('reply class: $name', ({ answer, kind, toasts }) => 
   });
 
   it('promise form', async () => {
+    const { fake } = signedIn();
     fake.answer = () => answer;
     const reply = await ask(fake, renameScene, '7', '冷库');
     expect(reply.kind).toBe(kind);
@@ -89,6 +88,7 @@ describe.each(replyClasses)('reply class: $name', ({ answer, kind, toasts }) => 
 
 describe('reply handling', () => {
   it('a refusal toast may last longer than the standard', async () => {
+    const { fake, settle } = signedIn();
     fake.answer = () => httpResponse(200, { ok: 0, message: '用户名或密码错误' });
     renameScene('7', '冷库', replyCallbacks(fake, { refusal: 'message', refusalDuration: 3000 }));
     await settle();
@@ -96,6 +96,7 @@ describe('reply handling', () => {
   });
 
   it('a transport failure is logged and shows nothing', async () => {
+    const { fake, settle } = signedIn();
     fake.answer = () => ({ errMsg: 'request:fail' });
     renameScene('7', '冷库', replyCallbacks(fake, { refusal: 'message' }));
     await settle();
@@ -104,6 +105,7 @@ describe('reply handling', () => {
   });
 
   it('the promise form settles once, with the reply, before the request completes', async () => {
+    const { fake, settle } = signedIn();
     const order: string[] = [];
     const reply = ask(fake, renameScene, '7', '冷库').then((r) => order.push(`settled ${r.kind}`));
     await settle();
