@@ -28,7 +28,7 @@ export function pageQuery(query: LocationQuery): PageQuery {
 }
 
 /** Runs one hook; what it throws or rejects with goes to the debug log. */
-export function runHook(platform: Platform, name: string, hook: (() => unknown) | undefined): void {
+function runHook(platform: Platform, name: string, hook: (() => unknown) | undefined): void {
   const report = (error: unknown) => platform.log.debug(`⛔ page hook failed: ${name}`, maskForLog(error));
   try {
     Promise.resolve(hook?.()).catch(report);

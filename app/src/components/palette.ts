@@ -2,7 +2,7 @@
 // palette for the whole app: each is drawn by the class `bg-<name>` of
 // theme/palette.css, which holds the same names.
 
-export const COLOUR_STYLES = [
+const COLOUR_STYLES = [
   'red', 'orange', 'yellow', 'olive', 'green', 'cyan', 'blue',
   'purple', 'mauve', 'pink', 'brown', 'grey', 'black',
 ] as const;

@@ -18,7 +18,7 @@ export type Reply<D> =
   /** No answer, a rejected status, or a body with neither `ok` value. */
   | { kind: 'none' };
 
-export function classifyReply<D>(reply: ApiReply<D> | undefined): Reply<D> {
+function classifyReply<D>(reply: ApiReply<D> | undefined): Reply<D> {
   const body = reply?.data;
   if (typeof body !== 'object' || body === null) return { kind: 'none' };
   if (sameValue(body.ok, 1)) return { kind: 'done', body, data: body.data };

@@ -60,12 +60,12 @@ export interface OldGufangSlave {
   updateDate?: string;
 }
 
-export interface HostListData {
+interface HostListData {
   hHostManageLists?: HostInfo[];
   oldgufang?: OldGufangSlave[];
 }
 
-export interface JiankongyeListData {
+interface JiankongyeListData {
   jiankongyemLists?: JiankongyeGroup[];
   oldgufang?: OldGufangSlave[];
 }

@@ -7,7 +7,7 @@ import type { HostInfo, JiankongyeGroup, LimitValue, OldGufangSlave, SlaveInfo }
 // functions, so a refetch of identical data can keep every drawn row.
 
 /** What the list shows: all hosts, the monitoring pages, or (any other stored mode) neither. */
-export type ListMode = 'hosts' | 'pages' | 'none';
+type ListMode = 'hosts' | 'pages' | 'none';
 
 export function listModeOf(jiankongye: unknown): ListMode {
   if (isBlank(jiankongye) || sameValue(jiankongye, 0)) return 'hosts';
@@ -20,7 +20,7 @@ interface RowBase {
   key: string;
 }
 
-export interface HeadingRow extends RowBase {
+interface HeadingRow extends RowBase {
   kind: 'host' | 'group';
   /** "主机号：…" for a host; the page's name for a monitoring page. */
   title: string;

@@ -33,7 +33,7 @@ export class SwitchStays extends Error {
 
 type Pair = 'type' | 'status' | 'limits';
 
-export interface CommandConfirmInputs {
+interface CommandConfirmInputs {
   platform: Platform;
   api: JiankCenterApi;
   /** The screen's overlay, its text, and its open dialog. */

@@ -16,7 +16,7 @@ import { useLimitDialog } from './useLimitDialog';
 // monitoring pages) and steers controllers with commands that count as done only
 // once the server confirms them.
 
-export interface JiankCenterInputs {
+interface JiankCenterInputs {
   platform: Platform;
   api: JiankCenterApi;
   /** The service agreement page; both agreement links open it. */

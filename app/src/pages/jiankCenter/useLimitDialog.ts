@@ -12,7 +12,7 @@ import { LIMIT_DIALOG, type Ending } from './useCommandConfirm';
 export const DOUBLE_TAP_HINT = '再点击一次，可编辑最高最低限制';
 const DOUBLE_TAP_WINDOW = 2000;
 
-export interface LimitDialogInputs {
+interface LimitDialogInputs {
   platform: Platform;
   /** The screen's open dialog. */
   modalName: Ref<string | null>;
