@@ -27,7 +27,14 @@ export interface Envelope<T = unknown> {
   respCode: RespCodeValue;
 }
 
-export function success<T>(data: T, message = '操作成功'): Envelope<T> {
+/** The envelope of an operation that was done. */
+export interface Success<T> extends Envelope<T> {
+  ok: 1;
+  data: T;
+  respCode: typeof RespCode.ok;
+}
+
+export function success<T>(data: T, message = '操作成功'): Success<T> {
   return { ok: 1, message, msg: message, data, respCode: RespCode.ok };
 }
 

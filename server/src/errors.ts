@@ -1,5 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { refusal, RespCode, Texts } from './envelope.js';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { refusal, RespCode, Texts, type RespCodeValue } from './envelope.js';
 import { Refusal } from './refusal.js';
 
 function invalidField(error: FastifyError): string {
@@ -18,6 +18,17 @@ const TRANSPORT_TEXTS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: Texts.tooLarge,
 };
 
+const serializeRefusal = (payload: unknown): string => JSON.stringify(payload);
+
+/**
+ * Answers with the refusal envelope. It is written by its own serializer: a route's
+ * reply schema describes what the route answers when done, and would turn a refusal
+ * into a success with empty data.
+ */
+export function sendRefusal(reply: FastifyReply, status: number, text: string, respCode: RespCodeValue): FastifyReply {
+  return reply.code(status).serializer(serializeRefusal).send(refusal(text, respCode));
+}
+
 /**
  * One place turns every failure into the envelope: refusals as `ok` 0 with HTTP 200,
  * malformed input as `ok` 0 with its 4xx status, anything unexpected as a 500 that
@@ -27,19 +38,19 @@ const TRANSPORT_TEXTS: Record<string, string> = {
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.code(200).send(refusal(error.message, error.respCode));
+      return sendRefusal(reply, 200, error.message, error.respCode);
     }
     if (error.validation) {
       request.log.info({ field: invalidField(error) }, 'request refused: invalid field');
-      return reply.code(400).send(refusal(Texts.badField(invalidField(error)), RespCode.badRequest));
+      return sendRefusal(reply, 400, Texts.badField(invalidField(error)), RespCode.badRequest);
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code, status }, 'request refused: malformed');
       const text = TRANSPORT_TEXTS[error.code] ?? (status === 404 ? Texts.notFound : Texts.badJson);
-      return reply.code(status).send(refusal(text, RespCode.badRequest));
+      return sendRefusal(reply, status, text, RespCode.badRequest);
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(refusal(Texts.internal, RespCode.internal));
+    return sendRefusal(reply, 500, Texts.internal, RespCode.internal);
   });
 }

@@ -7,6 +7,7 @@ import { hashPassword } from '../src/auth/passwords.js';
 import { ManualClock } from '../src/clock.js';
 import type { Envelope } from '../src/envelope.js';
 import { DEFAULT_DEMO_PASSWORD, DEMO_MAIN_USER } from '../src/seed/demo.js';
+import { inventory } from '../src/services/deviceRecords.js';
 
 /** A low scrypt cost keeps suites fast; production uses 2^17. */
 export const TEST_COST = { logN: 10, r: 8, p: 1 };
@@ -86,13 +87,13 @@ export function get(app: FastifyInstance, path: string, token?: string) {
 
 /** A second main account with an installation of its own, for access tests. */
 export async function addStranger(app: FastifyInstance, userName = '13900000009'): Promise<{ hostNo: string }> {
-  const { accounts, installation } = app.repos;
+  const { accounts, scenes, hosts, slaves } = app.repos;
   const now = app.clock.now();
   const owner = accounts.create({ userName, passwordHash: await hashPassword(PASSWORD, TEST_COST), type: 1, now });
-  const scene = installation.createScene(owner.id, '别人', '2', now);
+  const scene = scenes.create(owner.id, '别人', '2', now);
   const hostNo = '7700000000000001';
-  const hostId = installation.createHost({ hostNo, ownerId: owner.id, sceneId: scene, online: true, now });
-  installation.createSlave({
+  const hostId = hosts.create({ hostNo, ownerId: owner.id, sceneId: scene, online: true, now });
+  slaves.create({
     hostId,
     slaveNo: '01',
     slaveName: '别人的加热器',
@@ -103,7 +104,7 @@ export async function addStranger(app: FastifyInstance, userName = '13900000009'
     readAt: now,
     position: 0,
   });
-  app.devices.attachHost({ hostNo, online: true, slaves: installation.inventory().find((h) => h.hostNo === hostNo)!.slaves });
+  app.devices.attachHost({ hostNo, online: true, slaves: inventory(app.repos).find((h) => h.hostNo === hostNo)!.slaves });
   return { hostNo };
 }
 

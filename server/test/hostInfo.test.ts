@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_HOSTS, DEMO_MAIN_USER, DEMO_SUB_USER, OTHER_OLD_USER } from '../src/seed/demo.js';
-import type { HostList, PageList } from '../src/services/monitoring.js';
+import type { HostList, PageList } from '../src/schemas/hostInfo.js';
 import { addStranger, body, get, post, startServer, tokenFor, type TestServer } from './helpers.js';
 
 const { greenhouse, coldStore, warehouse } = DEMO_HOSTS;
@@ -9,17 +9,19 @@ const managelist = (old = '', scene = '') =>
 const pagelist = (old = '') => `hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=${encodeURIComponent(old)}`;
 const control = (path: string) => `hHostInfoController/${path}`;
 
+// Every case gets a server of its own, so that none sees what another changed.
+
 describe('host lists', () => {
   let server: TestServer;
   let main: string;
   let sub: string;
-  beforeAll(async () => {
+  beforeEach(async () => {
     server = await startServer();
     main = await tokenFor(server.app, DEMO_MAIN_USER);
     sub = await tokenFor(server.app, DEMO_SUB_USER);
     await addStranger(server.app);
   });
-  afterAll(() => server.close());
+  afterEach(() => server.close());
 
   it('lists the installation by host, in a stable order, with every record field', async () => {
     const reply = body<HostList>(await get(server.app, managelist(), main));
@@ -140,13 +142,13 @@ describe('controller commands and their confirmation', () => {
   let server: TestServer;
   let main: string;
   let sub: string;
-  beforeAll(async () => {
+  beforeEach(async () => {
     server = await startServer({ simulator: { background: false, tickMs: 0, commandDelayMs: 1000 } });
     main = await tokenFor(server.app, DEMO_MAIN_USER);
     sub = await tokenFor(server.app, DEMO_SUB_USER);
     await addStranger(server.app);
   });
-  afterAll(() => server.close());
+  afterEach(() => server.close());
 
   const slave = { hostNo: greenhouse, slaveNo: '02' };
 
@@ -169,11 +171,6 @@ describe('controller commands and their confirmation', () => {
     expect(body(await post(app, control(query), sent, main))).toMatchObject({ ok: 1, data: { switchSuccess: 1 } });
     // A query for another value than the slave holds is not a confirmation.
     expect(body(await post(app, control(query), { ...slave, ...other }, main)).data).toEqual({ switchSuccess: 0 });
-    // Back to manual, output off, for the next case.
-    await post(app, control('switchControlTypePost'), { ...slave, controlType: '2' }, main);
-    clock.advance(1000);
-    await post(app, control('switchControlStatusPost'), { ...slave, controlStatus: '2' }, main);
-    clock.advance(1000);
   });
 
   it('shows the result in the list: the switch follows what the slave reports', async () => {
@@ -182,8 +179,6 @@ describe('controller commands and their confirmation', () => {
     clock.advance(1000);
     const hosts = body<HostList>(await get(app, managelist(), main)).data!.hHostManageLists;
     expect(hosts[0].slaveManges[1]).toMatchObject({ controlStaus: 1, updateDateShow: expect.any(String) });
-    await post(app, control('switchControlStatusPost'), { ...slave, controlStatus: '2' }, sub);
-    clock.advance(1000);
   });
 
   it('lets a sub-account steer its main account\'s controllers', async () => {
@@ -192,8 +187,6 @@ describe('controller commands and their confirmation', () => {
     expect(body(await post(app, control('switchControlTypePost'), sent, sub)).ok).toBe(1);
     clock.advance(1000);
     expect(body(await post(app, control('getControlTypePost'), sent, sub)).data).toEqual({ switchSuccess: 1 });
-    await post(app, control('switchControlTypePost'), { ...slave, controlType: '2' }, sub);
-    clock.advance(1000);
   });
 
   it.each([
@@ -230,7 +223,6 @@ describe('controller commands and their confirmation', () => {
     const hosts = body<HostList>(await get(app, managelist(), main)).data!.hHostManageLists;
     expect(hosts[1].online).toBe(0);
     expect(body(await post(app, control('switchControlStatusPost'), sent, main)).message).toBe('主机不在线，命令未发送');
-    app.simulator!.setOnline(coldStore, true);
   });
 
   describe('control limits', () => {

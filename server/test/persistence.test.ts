@@ -7,7 +7,7 @@ import { build } from '../src/app.js';
 import { ManualClock } from '../src/clock.js';
 import { openDatabase } from '../src/db/connection.js';
 import { DEMO_HOSTS, DEMO_MAIN_USER } from '../src/seed/demo.js';
-import type { HostList } from '../src/services/monitoring.js';
+import type { HostList } from '../src/schemas/hostInfo.js';
 import { body, get, post, TEST_COST, tokenFor } from './helpers.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'qeltralink-persist-'));
@@ -42,7 +42,7 @@ describe('the database file', () => {
     expect(reply.ok).toBe(1);
     expect(reply.data!.hHostManageLists[0].slaveManges[1]).toMatchObject({ slaveNo: '02', controlStaus: 1 });
     expect(body(await post(second, 'hHostInfoController/getControlStatusPost', sent, token)).data).toEqual({ switchSuccess: 1 });
-    expect(second.repos.installation.hostsOf(second.repos.accounts.findByUserName(DEMO_MAIN_USER)!.id)).toHaveLength(3);
+    expect(second.repos.hosts.ofOwner(second.repos.accounts.findByUserName(DEMO_MAIN_USER)!.id)).toHaveLength(3);
     await second.close();
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MAIN_USER } from '../src/seed/demo.js';
-import type { HostList, PageList } from '../src/services/monitoring.js';
+import type { HostList, PageList } from '../src/schemas/hostInfo.js';
 import { LogSmsSender } from '../src/sms/sender.js';
 import { body, get, startServer, tokenFor, type TestServer } from './helpers.js';
 

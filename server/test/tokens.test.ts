@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MAIN_USER, DEMO_OLD_USER, DEMO_SUB_USER } from '../src/seed/demo.js';
 import { body, get, login, PASSWORD, post, startServer, tokenFor, type TestServer } from './helpers.js';
 
@@ -6,12 +6,14 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const hostList = 'hHostInfoController/managelist?hSceneId=&oldUserName=';
 
+// Every case gets a server of its own: its login failures, sessions and clock start afresh.
+
 describe('sign-in', () => {
   let server: TestServer;
-  beforeAll(async () => {
+  beforeEach(async () => {
     server = await startServer({ throttle: { perAccount: 3, perAddress: 6, windowMs: HOUR } });
   });
-  afterAll(() => server.close());
+  afterEach(() => server.close());
 
   it.each([
     { userName: DEMO_MAIN_USER, type: 1 },
@@ -61,10 +63,10 @@ describe('sign-in', () => {
 
 describe('throttling of failed logins', () => {
   let server: TestServer;
-  beforeAll(async () => {
+  beforeEach(async () => {
     server = await startServer({ throttle: { perAccount: 3, perAddress: 5, windowMs: HOUR } });
   });
-  afterAll(() => server.close());
+  afterEach(() => server.close());
 
   it('refuses even the right password once an account has used up its attempts, until the window passes', async () => {
     const { app, clock } = server;
@@ -113,10 +115,10 @@ describe('throttling of failed logins', () => {
 
 describe('login token', () => {
   let server: TestServer;
-  beforeAll(async () => {
+  beforeEach(async () => {
     server = await startServer({ sessions: { idleMs: DAY, absoluteMs: 3 * DAY } });
   });
-  afterAll(() => server.close());
+  afterEach(() => server.close());
 
   const expired = { ok: 0, message: '登录已过期，请重新登录', msg: '登录已过期，请重新登录', data: null, respCode: -1000 };
 

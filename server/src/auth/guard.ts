@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Account } from '../db/repositories/accounts.js';
-import { refusal, RespCode, Texts } from '../envelope.js';
+import { RespCode, Texts } from '../envelope.js';
+import { Refusal } from '../refusal.js';
 import type { SessionService } from './sessions.js';
 
 declare module 'fastify' {
@@ -31,17 +32,15 @@ export function signedIn(request: FastifyRequest): Account {
 /**
  * Requires a valid login token on every route of the context that is not marked
  * public. Runs before the body is read, so nothing of a request without a login is
- * looked at. A missing, unknown or expired token is answered with respCode -1000.
+ * looked at. A missing, unknown or expired token is refused with respCode -1000.
  */
 export function registerGuard(app: FastifyInstance, sessions: SessionService): void {
   app.decorateRequest('account', null);
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.is404 || request.routeOptions.config.public) return;
     const account = sessions.resolve(tokenOf(request));
-    if (!account) return reply.send(refusal(Texts.loginExpired, RespCode.loginExpired));
-    if (request.routeOptions.config.mainAccountOnly && account.type !== 1) {
-      return reply.send(refusal(Texts.noRight));
-    }
+    if (!account) throw new Refusal(Texts.loginExpired, RespCode.loginExpired);
+    if (request.routeOptions.config.mainAccountOnly && account.type !== 1) throw new Refusal(Texts.noRight);
     request.account = account;
   });
 }

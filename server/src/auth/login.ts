@@ -1,18 +1,19 @@
-import type { Account, AccountRepository } from '../db/repositories/accounts.js';
+import { installationOwnerId, type AccountRepository } from '../db/repositories/accounts.js';
+import type { OldAccountRepository } from '../db/repositories/oldAccounts.js';
+import { RespCode } from '../envelope.js';
+import { Refusal } from '../refusal.js';
+import type { LoginReply } from '../schemas/tokens.js';
 import { PasswordDecoy, verifyPassword, type PasswordCost } from './passwords.js';
 import type { SessionService } from './sessions.js';
 import type { LoginThrottle } from './throttle.js';
 
-export type LoginOutcome =
-  | { ok: true; account: Account; token: string }
-  /** Unknown user and wrong password are one outcome, so the answer tells them apart for nobody. */
-  | { ok: false; reason: 'invalid' | 'throttled' };
-
+/** Sign-in: the throttle, the password check and a new session, answered with what the app stores. */
 export class LoginService {
   private readonly decoy: PasswordDecoy;
 
   constructor(
     private readonly accounts: AccountRepository,
+    private readonly oldAccounts: OldAccountRepository,
     private readonly sessions: SessionService,
     private readonly throttle: LoginThrottle,
     cost: PasswordCost,
@@ -20,18 +21,30 @@ export class LoginService {
     this.decoy = new PasswordDecoy(cost);
   }
 
-  async login(userName: string, password: string, address: string): Promise<LoginOutcome> {
+  /**
+   * Signs in, or refuses. An unknown user and a wrong password are one refusal after
+   * the same work, so the answer tells them apart for nobody.
+   */
+  async login(userName: string, password: string, address: string): Promise<LoginReply> {
     const attempt = this.throttle.begin(userName, address);
-    if (!attempt) return { ok: false, reason: 'throttled' };
+    if (!attempt) throw new Refusal('登录失败次数过多，请稍后再试', RespCode.throttled);
     const account = this.accounts.findByUserName(userName);
     const matches = account
       ? await verifyPassword(password, account.passwordHash)
       : await this.decoy.verify(password);
     if (!account || !matches) {
       attempt.failed();
-      return { ok: false, reason: 'invalid' };
+      throw new Refusal('用户名或密码错误');
     }
     attempt.succeeded();
-    return { ok: true, account, token: this.sessions.open(account.id) };
+    return {
+      token: this.sessions.open(account.id),
+      type: account.type,
+      // A sub-account sees its main account's installation, so also its bound older account.
+      oldUserName: this.oldAccounts.boundTo(installationOwnerId(account))?.userName ?? '',
+      jiankongye: account.jiankongye,
+      isweixintongzhi: account.weixinTongzhi,
+      isshouquan: account.weixinShouquan,
+    };
   }
 }

@@ -1,102 +1,79 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { signedIn } from '../auth/guard.js';
-import { success } from '../envelope.js';
-import {
-  controlLimitsCommand,
-  controlStatusCommand,
-  controlTypeCommand,
-  type Switchable,
-} from '../services/control.js';
 import type { SlaveCommand } from '../devices/link.js';
-import { hostNo, numberOrText, slaveNo, text } from './schemas.js';
+import { success } from '../envelope.js';
+import { envelope } from '../schemas/common.js';
+import {
+  Confirmation,
+  ControlLimitsBody,
+  ControlStatusBody,
+  ControlTypeBody,
+  HostList,
+  ListQuery,
+  PageList,
+} from '../schemas/hostInfo.js';
+import { controlLimitsCommand, controlStatusCommand, controlTypeCommand } from '../services/control.js';
 
-interface ListQuery {
-  hSceneId?: string;
-  oldUserName?: string;
-}
-
-interface SlaveBody {
-  slaveNo: string;
-  hostNo: string;
-}
-
-interface ControlTypeBody extends SlaveBody {
-  controlType: Switchable;
-}
-
-interface ControlStatusBody extends SlaveBody {
-  controlStatus: Switchable;
-}
-
-interface ControlLimitsBody extends SlaveBody {
-  controlMaxTemp: Switchable;
-  controlMinTemp: Switchable;
-}
-
-const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: { hSceneId: text(20), oldUserName: text(64) },
-  },
-} as const;
-
-function bodySchema(fields: string[]) {
-  return {
-    body: {
-      type: 'object',
-      required: ['slaveNo', 'hostNo', ...fields],
-      properties: {
-        slaveNo,
-        hostNo,
-        ...Object.fromEntries(fields.map((field) => [field, numberOrText])),
-      },
-    },
-  } as const;
-}
+const base = '/rest/hHostInfoController';
 
 /** The monitoring centre: host lists and the three command/confirmation pairs. */
-export default async function hostInfoRoutes(app: FastifyInstance): Promise<void> {
+const hostInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { monitoring, control } = app.services;
-  const base = '/rest/hHostInfoController';
 
-  app.get<{ Querystring: ListQuery }>(`${base}/managelist`, { schema: listSchema }, async (request) =>
-    success(await monitoring.hostList(signedIn(request), request.query.hSceneId ?? '')),
+  app.get(
+    `${base}/managelist`,
+    { schema: { querystring: ListQuery, response: envelope(HostList) } },
+    async (request) => success(await monitoring.hostList(signedIn(request), request.query.hSceneId ?? '')),
   );
 
-  app.get<{ Querystring: ListQuery }>(`${base}/jiankongyemanagelist`, { schema: listSchema }, async (request) =>
-    success(await monitoring.pageList(signedIn(request), request.query.hSceneId ?? '')),
+  app.get(
+    `${base}/jiankongyemanagelist`,
+    { schema: { querystring: ListQuery, response: envelope(PageList) } },
+    async (request) => success(await monitoring.pageList(signedIn(request), request.query.hSceneId ?? '')),
   );
 
-  /** A command route and its confirming query, which share their fields. */
-  function pair<B extends SlaveBody>(
-    commandPath: string,
-    queryPath: string,
-    fields: string[],
-    toCommand: (body: B, forSending: boolean) => SlaveCommand,
-  ): void {
-    const schema = bodySchema(fields);
-    app.post(`${base}/${commandPath}`, { schema }, async (request) => {
-      const body = request.body as B;
-      await control.command(signedIn(request), body.hostNo, body.slaveNo, toCommand(body, true));
-      return success(null, '命令已发送');
-    });
-    app.post(`${base}/${queryPath}`, { schema }, async (request) => {
-      const body = request.body as B;
-      const switchSuccess = await control.confirm(signedIn(request), body.hostNo, body.slaveNo, toCommand(body, false));
-      return success({ switchSuccess }, switchSuccess === 1 ? '命令执行成功' : '命令尚未执行');
-    });
+  // Each command has a confirming query with the same fields: the command is answered
+  // once the gateway has it, the query tells whether the slave now reports its value(s).
+  interface Target {
+    hostNo: string;
+    slaveNo: string;
+  }
+  const sent = envelope(Type.Null());
+  const confirmed = envelope(Confirmation);
+
+  async function send(request: FastifyRequest, { hostNo, slaveNo }: Target, command: SlaveCommand) {
+    await control.command(signedIn(request), hostNo, slaveNo, command);
+    return success(null, '命令已发送');
   }
 
-  pair<ControlTypeBody>('switchControlTypePost', 'getControlTypePost', ['controlType'], (body) =>
-    controlTypeCommand(body.controlType),
+  async function confirm(request: FastifyRequest, { hostNo, slaveNo }: Target, command: SlaveCommand) {
+    const switchSuccess = await control.confirm(signedIn(request), hostNo, slaveNo, command);
+    return success({ switchSuccess }, switchSuccess === 1 ? '命令执行成功' : '命令尚未执行');
+  }
+
+  app.post(`${base}/switchControlTypePost`, { schema: { body: ControlTypeBody, response: sent } }, async (request) =>
+    send(request, request.body, controlTypeCommand(request.body.controlType)),
   );
-  pair<ControlStatusBody>('switchControlStatusPost', 'getControlStatusPost', ['controlStatus'], (body) =>
-    controlStatusCommand(body.controlStatus),
+  app.post(`${base}/getControlTypePost`, { schema: { body: ControlTypeBody, response: confirmed } }, async (request) =>
+    confirm(request, request.body, controlTypeCommand(request.body.controlType)),
   );
-  pair<ControlLimitsBody>(
-    'setControlMaxMinTempPost',
-    'getControlMaxMinTempPost',
-    ['controlMaxTemp', 'controlMinTemp'],
-    (body, forSending) => controlLimitsCommand(body.controlMaxTemp, body.controlMinTemp, forSending),
+
+  app.post(`${base}/switchControlStatusPost`, { schema: { body: ControlStatusBody, response: sent } }, async (request) =>
+    send(request, request.body, controlStatusCommand(request.body.controlStatus)),
   );
-}
+  app.post(`${base}/getControlStatusPost`, { schema: { body: ControlStatusBody, response: confirmed } }, async (request) =>
+    confirm(request, request.body, controlStatusCommand(request.body.controlStatus)),
+  );
+
+  // Limits are held to the sane range when sent; a query only compares them.
+  app.post(`${base}/setControlMaxMinTempPost`, { schema: { body: ControlLimitsBody, response: sent } }, async (request) =>
+    send(request, request.body, controlLimitsCommand(request.body.controlMaxTemp, request.body.controlMinTemp, true)),
+  );
+  app.post(`${base}/getControlMaxMinTempPost`, { schema: { body: ControlLimitsBody, response: confirmed } }, async (request) =>
+    confirm(request, request.body, controlLimitsCommand(request.body.controlMaxTemp, request.body.controlMinTemp, false)),
+  );
+};
+
+export default hostInfoRoutes;

@@ -1,7 +1,7 @@
 import { formatDateTime } from '../clock.js';
 import { hashPassword, type PasswordCost } from '../auth/passwords.js';
 import type { Repositories } from '../db/repositories/index.js';
-import type { NewSlave } from '../db/repositories/installation.js';
+import type { NewSlave } from '../db/repositories/slaves.js';
 import {
   DEMO_HOSTS,
   DEMO_MAIN_USER,
@@ -58,20 +58,20 @@ function addHost(
   slaves: SlaveSeed[],
   now: number,
 ): Map<string, number> {
-  const hostId = repos.installation.createHost({ ...host, now });
+  const hostId = repos.hosts.create({ ...host, now });
   const ids = new Map<string, number>();
   slaves.forEach((slave, position) => {
     const readAt = slave.temp === null || slave.temp === undefined ? null : now - 60_000 * (position + 1);
-    ids.set(slave.slaveNo, repos.installation.createSlave({ ...slave, hostId, position, readAt }));
+    ids.set(slave.slaveNo, repos.slaves.create({ ...slave, hostId, position, readAt }));
   });
   return ids;
 }
 
 function seedSmallInstallation(repos: Repositories, ownerId: number, now: number): void {
-  const { installation } = repos;
-  const greenhouse = installation.createScene(ownerId, '一号大棚', '2', now);
-  const coldStore = installation.createScene(ownerId, '冷库', '2', now);
-  const warehouse = installation.createScene(ownerId, '仓库', '1', now);
+  const { scenes, monitoringPages } = repos;
+  const greenhouse = scenes.create(ownerId, '一号大棚', '2', now);
+  const coldStore = scenes.create(ownerId, '冷库', '2', now);
+  const warehouse = scenes.create(ownerId, '仓库', '1', now);
 
   const a = addHost(
     repos,
@@ -102,10 +102,10 @@ function seedSmallInstallation(repos: Repositories, ownerId: number, now: number
   // A gateway the server knows but nobody has bound yet.
   addHost(repos, { hostNo: DEMO_HOSTS.unbound, ownerId: null, sceneId: null, online: true, lineInfo: '有效期至 2027-12-31' }, [], now);
 
-  const watch = installation.createPage(ownerId, '重点监控', 1, now);
-  for (const id of [a.get('01'), b.get('02'), c.get('01')]) installation.addSlaveToPage(watch, id as number);
-  const cold = installation.createPage(ownerId, '冷链', 2, now);
-  for (const id of [b.get('01'), b.get('03'), a.get('03')]) installation.addSlaveToPage(cold, id as number);
+  const watch = monitoringPages.create(ownerId, '重点监控', 1, now);
+  for (const id of [a.get('01'), b.get('02'), c.get('01')]) monitoringPages.addSlave(watch, id as number);
+  const cold = monitoringPages.create(ownerId, '冷链', 2, now);
+  for (const id of [b.get('01'), b.get('03'), a.get('03')]) monitoringPages.addSlave(cold, id as number);
 }
 
 /** Host numbers of the big installation: 16 digits, "99" and a running number. */
@@ -119,8 +119,8 @@ function seedBigInstallation(
   now: number,
   size: { hosts: number; slavesPerHost: number },
 ): void {
-  const { installation } = repos;
-  const scene = installation.createScene(ownerId, '大型装置', '2', now);
+  const { scenes, monitoringPages } = repos;
+  const scene = scenes.create(ownerId, '大型装置', '2', now);
   const firstSlaves: number[] = [];
   for (let h = 0; h < size.hosts; h += 1) {
     const slaves: SlaveSeed[] = [];
@@ -141,8 +141,8 @@ function seedBigInstallation(
     );
     firstSlaves.push(ids.get('01') as number);
   }
-  const page = installation.createPage(ownerId, '全部首台', 1, now);
-  for (const id of firstSlaves.slice(0, 50)) installation.addSlaveToPage(page, id);
+  const page = monitoringPages.create(ownerId, '全部首台', 1, now);
+  for (const id of firstSlaves.slice(0, 50)) monitoringPages.addSlave(page, id);
 }
 
 /**

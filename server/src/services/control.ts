@@ -1,6 +1,6 @@
 import type { Account } from '../db/repositories/accounts.js';
 import { installationOwnerId } from '../db/repositories/accounts.js';
-import type { InstallationRepository, SlaveRecord } from '../db/repositories/installation.js';
+import type { SlaveRecord, SlaveRepository } from '../db/repositories/slaves.js';
 import type { CommandAck, DeviceLink, SlaveCommand } from '../devices/link.js';
 import { Refusal } from '../refusal.js';
 
@@ -76,7 +76,7 @@ function reports(slave: SlaveRecord, command: SlaveCommand): boolean {
 
 export class ControlService {
   constructor(
-    private readonly installation: InstallationRepository,
+    private readonly slaves: SlaveRepository,
     private readonly link: DeviceLink,
   ) {}
 
@@ -100,7 +100,7 @@ export class ControlService {
   }
 
   private controller(account: Account, hostNo: string, slaveNo: string): SlaveRecord {
-    const slave = this.installation.findSlave(installationOwnerId(account), hostNo, slaveNo);
+    const slave = this.slaves.find(installationOwnerId(account), hostNo, slaveNo);
     // A slave of another installation is answered like one that does not exist.
     if (!slave) throw new Refusal('设备不存在');
     if (slave.type !== 2) throw new Refusal(ACK_TEXTS['not-controller']);

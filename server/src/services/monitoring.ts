@@ -2,19 +2,10 @@ import type { Account } from '../db/repositories/accounts.js';
 import { installationOwnerId } from '../db/repositories/accounts.js';
 import type { Repositories } from '../db/repositories/index.js';
 import type { OldSlave } from '../db/repositories/oldAccounts.js';
+import type { HostList, PageList } from '../schemas/hostInfo.js';
 import type { DeviceLink } from '../devices/link.js';
 import { Refusal } from '../refusal.js';
-import { hostInfos, pageGroup, type HostInfo, type PageGroup } from './records.js';
-
-export interface HostList {
-  hHostManageLists: HostInfo[];
-  oldgufang: OldSlave[];
-}
-
-export interface PageList {
-  jiankongyemLists: PageGroup[];
-  oldgufang: OldSlave[];
-}
+import { hostInfos, pageGroup } from './records.js';
 
 /** What the monitoring centre lists: the installation the signed-in account sees. */
 export class MonitoringService {
@@ -27,9 +18,9 @@ export class MonitoringService {
     const ownerId = installationOwnerId(account);
     const sceneId = this.scene(ownerId, hSceneId);
     await this.link.sync();
-    const { installation } = this.repos;
+    const { hosts, slaves } = this.repos;
     return {
-      hHostManageLists: hostInfos(installation.hostsOf(ownerId, sceneId), installation.slavesOf(ownerId, sceneId)),
+      hHostManageLists: hostInfos(hosts.ofOwner(ownerId, sceneId), slaves.ofOwner(ownerId, sceneId)),
       oldgufang: this.oldSlaves(ownerId),
     };
   }
@@ -39,18 +30,11 @@ export class MonitoringService {
     const sceneId = this.scene(ownerId, hSceneId);
     await this.link.sync();
     return {
-      jiankongyemLists: this.repos.installation
-        .pagesOf(ownerId, sceneId)
+      jiankongyemLists: this.repos.monitoringPages
+        .ofOwner(ownerId, sceneId)
         .map((page) => pageGroup(page.showName, page.slaves)),
       oldgufang: this.oldSlaves(ownerId),
     };
-  }
-
-  /** The user name of the older account bound to the installation, or the empty text. */
-  oldUserName(account: Account): string {
-    const owner = this.repos.accounts.findById(installationOwnerId(account));
-    const id = owner?.oldAccountId;
-    return (id !== null && id !== undefined && this.repos.oldAccounts.userNameOf(id)) || '';
   }
 
   /**
@@ -58,15 +42,15 @@ export class MonitoringService {
    * app sends along is not used: it must not open anybody else's older account.
    */
   private oldSlaves(ownerId: number): OldSlave[] {
-    const id = this.repos.accounts.findById(ownerId)?.oldAccountId;
-    return id === null || id === undefined ? [] : this.repos.oldAccounts.slavesOf(id);
+    const bound = this.repos.oldAccounts.boundTo(ownerId);
+    return bound ? this.repos.oldAccounts.slavesOf(bound.id) : [];
   }
 
   /** An empty scene id means every scene; any other must name one of the owner's scenes. */
   private scene(ownerId: number, hSceneId: string): number | undefined {
     if (hSceneId === '') return undefined;
     const id = /^\d{1,15}$/.test(hSceneId) ? Number(hSceneId) : NaN;
-    if (!Number.isSafeInteger(id) || !this.repos.installation.sceneBelongsTo(id, ownerId)) {
+    if (!Number.isSafeInteger(id) || !this.repos.scenes.belongsTo(id, ownerId)) {
       throw new Refusal('场景不存在');
     }
     return id;

@@ -1,42 +1,10 @@
 import { formatDateTime } from '../clock.js';
-import type { HostRecord, SlaveRecord } from '../db/repositories/installation.js';
+import { groupBy } from '../groupBy.js';
+import type { HostRecord } from '../db/repositories/hosts.js';
+import type { SlaveRecord } from '../db/repositories/slaves.js';
+import type { HostInfo, PageGroup, SlaveInfo } from '../schemas/hostInfo.js';
 
-// The host and slave records as the app lists them.
-
-export interface SlaveInfo {
-  slaveNo: string;
-  slaveName: string;
-  hostNo: string;
-  /** 2 = controller, 1 = sensor. */
-  type: number;
-  online: 0 | 1;
-  equipStatus: string;
-  temp: number | null;
-  updateDateShow: string;
-  maxTemp: number | null;
-  minTemp: number | null;
-  controlMaxTemp: number | null;
-  controlMinTemp: number | null;
-  controlType: 1 | 2;
-  controlStaus: 1 | 2;
-}
-
-export interface PageSlaveInfo extends SlaveInfo {
-  showcolor: string;
-}
-
-export interface HostInfo {
-  hostNo: string;
-  online: 0 | 1;
-  activatedate: string;
-  slaveManges: SlaveInfo[];
-}
-
-export interface PageGroup {
-  showName: string;
-  online: 0 | 1;
-  slaveManges: PageSlaveInfo[];
-}
+// The host and slave records as the app lists them (their shapes: schemas/hostInfo.ts).
 
 type AlarmState = 'noReading' | 'high' | 'low' | 'normal';
 
@@ -86,12 +54,7 @@ export function slaveInfo(slave: SlaveRecord): SlaveInfo {
 }
 
 export function hostInfos(hosts: HostRecord[], slaves: SlaveRecord[]): HostInfo[] {
-  const byHost = new Map<number, SlaveInfo[]>();
-  for (const slave of slaves) {
-    const list = byHost.get(slave.hostId) ?? [];
-    list.push(slaveInfo(slave));
-    byHost.set(slave.hostId, list);
-  }
+  const byHost = groupBy(slaves, (slave) => slave.hostId, slaveInfo);
   return hosts.map((host) => ({
     hostNo: host.hostNo,
     online: host.online ? 1 : 0,

@@ -1,17 +1,24 @@
 import type { Db } from '../connection.js';
 import { AccountRepository } from './accounts.js';
-import { InstallationRepository } from './installation.js';
+import { HostRepository } from './hosts.js';
 import { LoginFailureRepository } from './loginFailures.js';
+import { MonitoringPageRepository } from './monitoringPages.js';
 import { OldAccountRepository } from './oldAccounts.js';
+import { SceneRepository } from './scenes.js';
 import { SessionRepository } from './sessions.js';
+import { SlaveRepository } from './slaves.js';
 
+/** One repository per aggregate, all on the same database. */
 export interface Repositories {
   db: Db;
   accounts: AccountRepository;
   sessions: SessionRepository;
   loginFailures: LoginFailureRepository;
-  installation: InstallationRepository;
   oldAccounts: OldAccountRepository;
+  scenes: SceneRepository;
+  hosts: HostRepository;
+  slaves: SlaveRepository;
+  monitoringPages: MonitoringPageRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -20,7 +27,10 @@ export function createRepositories(db: Db): Repositories {
     accounts: new AccountRepository(db),
     sessions: new SessionRepository(db),
     loginFailures: new LoginFailureRepository(db),
-    installation: new InstallationRepository(db),
     oldAccounts: new OldAccountRepository(db),
+    scenes: new SceneRepository(db),
+    hosts: new HostRepository(db),
+    slaves: new SlaveRepository(db),
+    monitoringPages: new MonitoringPageRepository(db),
   };
 }

@@ -23,11 +23,12 @@ export class OldAccountRepository {
     return row?.id;
   }
 
-  userNameOf(id: number): string | undefined {
-    const row = this.db.prepare('SELECT user_name FROM old_accounts WHERE id = ?').get(id) as
-      | { user_name: string }
-      | undefined;
-    return row?.user_name;
+  /** The older account bound to one of our accounts, if any. */
+  boundTo(accountId: number): { id: number; userName: string } | undefined {
+    const row = this.db
+      .prepare('SELECT o.id, o.user_name FROM old_accounts o JOIN users u ON u.old_account_id = o.id WHERE u.id = ?')
+      .get(accountId) as { id: number; user_name: string } | undefined;
+    return row && { id: row.id, userName: row.user_name };
   }
 
   addSlave(oldAccountId: number, slave: OldSlave, position: number): void {

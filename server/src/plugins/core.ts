@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { LoginService } from '../auth/login.js';
+import { PRODUCTION_COST, type PasswordCost } from '../auth/passwords.js';
+import { DEFAULT_SESSIONS, SessionService, type SessionOptions } from '../auth/sessions.js';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from '../auth/throttle.js';
+import { systemClock, type Clock } from '../clock.js';
+import { openDatabase } from '../db/connection.js';
+import { createRepositories, type Repositories } from '../db/repositories/index.js';
+import type { DeviceLink } from '../devices/link.js';
+import { NoGatewayLink } from '../devices/noGateway.js';
+import { GatewaySimulator, type SimulatorOptions } from '../devices/simulator.js';
+import { seedDemo, type SeedOptions } from '../seed/seed.js';
+import { ControlService } from '../services/control.js';
+import { inventory, recordReports } from '../services/deviceRecords.js';
+import { MonitoringService } from '../services/monitoring.js';
+import { LogSmsSender, type SmsSender } from '../sms/sender.js';
+
+// What the routes stand on: the database with its repositories, the device link, the
+// services, the settings and the clock, as decorations of the instance; all of it is
+// closed when the server closes.
+
+export interface CoreOptions {
+  /** The SQLite file (created when missing), or ":memory:". */
+  dbFile: string;
+  clock?: Clock;
+  /** The built-in gateway simulator, or false for none (no gateway answers). */
+  simulator?: Omit<SimulatorOptions, 'clock'> | false;
+  /** Another device link (real gateways); replaces the simulator. */
+  deviceLink?: DeviceLink;
+  sms?: SmsSender;
+  /** The newest app version, digits only ("124" for 1.2.4). */
+  latestAppVersion?: string;
+  /** Where a newer version is downloaded. */
+  appDownloadUrl?: string;
+  /** Cost of password hashing; the production strength unless a test lowers it. */
+  passwordCost?: PasswordCost;
+  sessions?: Partial<SessionOptions>;
+  throttle?: Partial<ThrottleOptions>;
+  /** Writes the demo data when the database has no account yet. */
+  seed?: SeedOptions | false;
+}
+
+export interface Services {
+  sessions: SessionService;
+  login: LoginService;
+  monitoring: MonitoringService;
+  control: ControlService;
+  sms: SmsSender;
+}
+
+export interface Settings {
+  latestAppVersion: string;
+  appDownloadUrl: string;
+  passwordCost: PasswordCost;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repositories;
+    devices: DeviceLink;
+    /** The built-in simulator when it plays the gateways. */
+    simulator: GatewaySimulator | undefined;
+    services: Services;
+    settings: Settings;
+    clock: Clock;
+  }
+}
+
+const HOUR = 3_600_000;
+
+function readSettings(options: CoreOptions): Settings {
+  const settings: Settings = {
+    latestAppVersion: options.latestAppVersion ?? '124',
+    appDownloadUrl: options.appDownloadUrl ?? 'http://localhost:8080/',
+    passwordCost: options.passwordCost ?? PRODUCTION_COST,
+  };
+  if (!/^\d{1,9}$/.test(settings.latestAppVersion)) {
+    throw new Error('the latest app version must be digits only, e.g. "124"');
+  }
+  return settings;
+}
+
+async function core(app: FastifyInstance, options: CoreOptions): Promise<void> {
+  const clock = options.clock ?? systemClock;
+  const settings = readSettings(options);
+  const db = openDatabase(options.dbFile);
+  try {
+    await provide(app, options, { clock, settings, repos: createRepositories(db) });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Seeds the demo, connects the device link and provides the repositories and services as decorations. */
+async function provide(
+  app: FastifyInstance,
+  options: CoreOptions,
+  { clock, settings, repos }: { clock: Clock; settings: Settings; repos: Repositories },
+): Promise<void> {
+  if (options.seed && repos.accounts.count() === 0) {
+    await seedDemo(repos, options.seed, settings.passwordCost, clock.now());
+  }
+
+  const simulator =
+    options.deviceLink || options.simulator === false
+      ? undefined
+      : new GatewaySimulator({ ...options.simulator, clock });
+  const devices: DeviceLink = options.deviceLink ?? simulator ?? new NoGatewayLink();
+  const stopReports = devices.onReports((reports) => recordReports(repos, reports));
+  for (const host of inventory(repos)) devices.attachHost(host);
+
+  const sessions = new SessionService(repos.sessions, repos.accounts, clock, {
+    ...DEFAULT_SESSIONS,
+    ...options.sessions,
+  });
+  const throttle = new LoginThrottle(repos.loginFailures, clock, { ...DEFAULT_THROTTLE, ...options.throttle });
+  const services: Services = {
+    sessions,
+    login: new LoginService(repos.accounts, repos.oldAccounts, sessions, throttle, settings.passwordCost),
+    monitoring: new MonitoringService(repos, devices),
+    control: new ControlService(repos.slaves, devices),
+    sms: options.sms ?? new LogSmsSender(app.log),
+  };
+
+  app.decorate('repos', repos);
+  app.decorate('devices', devices);
+  app.decorate('simulator', simulator);
+  app.decorate('services', services);
+  app.decorate('settings', settings);
+  app.decorate('clock', clock);
+
+  sessions.purgeExpired();
+  const purge = setInterval(() => sessions.purgeExpired(), HOUR);
+  purge.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purge);
+    stopReports();
+    await devices.close();
+    repos.db.close();
+  });
+}
+
+export default fp(core, { name: 'qeltralink-core', fastify: '5.x' });

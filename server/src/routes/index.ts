@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import { registerGuard } from '../auth/guard.js';
+import hostInfoRoutes from './hostInfo.js';
+import tokenRoutes from './tokens.js';
+import versionRoutes from './version.js';
+
+/** Every API path lives under this context path. */
+export const CONTEXT_PATH = '/qlnet';
+
+/**
+ * The REST interface: the login guard, then one plugin per controller. A new
+ * controller is one file in this folder and one line here.
+ */
+export default async function apiRoutes(api: FastifyInstance): Promise<void> {
+  registerGuard(api, api.services.sessions);
+  await api.register(tokenRoutes);
+  await api.register(versionRoutes);
+  await api.register(hostInfoRoutes);
+}
