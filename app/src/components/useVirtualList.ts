@@ -2,8 +2,8 @@ import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue';
 import { useVirtualizer } from '@tanstack/vue-virtual';
 
 // A long list of which only the rows on screen (and a few around them) are
-// drawn. The view binds a container of `totalSize` px, draws `visible` at their
-// `top`, and hands each drawn row element to `measure`.
+// drawn. The view gives the list element `listStyle`, draws `visible` each with
+// `rowStyle(top)`, and hands each drawn row element to `measure`.
 
 export interface VirtualListOptions<T> {
   items: Readonly<Ref<readonly T[]>>;
@@ -101,7 +101,17 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
       return item === undefined ? [] : [{ item, index: virtual.index, top: virtual.start - scrollMargin.value }];
     }),
   );
-  const totalSize = computed(() => virtualizer.value.getTotalSize());
+  /** As tall as all rows together; the rows are placed within it. */
+  const listStyle = computed(() => ({
+    position: 'relative' as const,
+    width: '100%',
+    height: `${virtualizer.value.getTotalSize()}px`,
+  }));
 
-  return { visible, totalSize, measure };
+  return { visible, listStyle, rowStyle, measure };
+}
+
+/** A drawn row, placed at its offset from the top of the list. */
+function rowStyle(top: number) {
+  return { position: 'absolute' as const, top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` };
 }

@@ -24,8 +24,8 @@ interface HeadingRow extends RowBase {
   kind: 'host' | 'group';
   /** "主机号：…" for a host; the page's name for a monitoring page. */
   title: string;
-  /** The host's data line; empty for a monitoring page. */
-  activatedate: string;
+  /** "流量：…", the host's data line; empty for a monitoring page. */
+  dataLine: string;
   online: boolean;
 }
 
@@ -151,13 +151,13 @@ export function flattenRows(
     const before = previous.get(row.key);
     rows.push(before && sameRow(row, before) ? before : row);
   };
-  const heading = (key: string, kind: HeadingRow['kind'], title: string, activatedate: string, online: unknown) =>
-    add({ key, kind, title, activatedate, online: sameValue(online, 1) });
+  const heading = (key: string, kind: HeadingRow['kind'], title: string, dataLine: string, online: unknown) =>
+    add({ key, kind, title, dataLine, online: sameValue(online, 1) });
 
   if (mode === 'hosts') {
     for (const host of listOf<HostInfo>(hosts)) {
       const hostNo = textOf(host?.hostNo);
-      heading(keyOf(`h${SEP}${hostNo}`), 'host', hostNo, textOf(host?.activatedate), host?.online);
+      heading(keyOf(`h${SEP}${hostNo}`), 'host', `主机号：${hostNo}`, `流量：${textOf(host?.activatedate)}`, host?.online);
       for (const slave of listOf<SlaveInfo>(host?.slaveManges)) {
         if (!slave) continue;
         add(slaveRow(keyOf(`s${SEP}${hostNo}${SEP}${textOf(slave.slaveNo)}`), slave, hostNo, false));
