@@ -2,8 +2,8 @@ import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue';
 import { useVirtualizer } from '@tanstack/vue-virtual';
 
 // A long list of which only the rows on screen (and a few around them) are
-// drawn. The view gives the list element `listStyle`, draws `visible` each with
-// `rowStyle(top)`, and hands each drawn row element to `measure`.
+// drawn. The view gives the list element `listStyle`, draws each of `visible`
+// with `v-bind="rowAttrs(row)"`, and hands each drawn row element to `measure`.
 
 export interface VirtualListOptions<T> {
   items: Readonly<Ref<readonly T[]>>;
@@ -108,10 +108,16 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
     height: `${virtualizer.value.getTotalSize()}px`,
   }));
 
-  return { visible, listStyle, rowStyle, measure };
+  return { visible, listStyle, rowAttrs, measure };
 }
 
-/** A drawn row, placed at its offset from the top of the list. */
-function rowStyle(top: number) {
-  return { position: 'absolute' as const, top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` };
+/**
+ * A drawn row's attributes: its place at its offset from the top of the list, and
+ * its index, by which a measurement finds the row it belongs to.
+ */
+function rowAttrs({ index, top }: { index: number; top: number }) {
+  return {
+    'data-index': index,
+    style: { position: 'absolute' as const, top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` },
+  };
 }
