@@ -25,7 +25,7 @@ export interface LoginReply {
 async function storeLogin(userName: string, data: LoginReply): Promise<void> {
   const platform = getPlatform();
   const store = createLoginStore(platform.storage);
-  const values: { [K in (typeof LOGIN_KEYS)[number]]: LoginValues[K] } = {
+  const values: { [K in (typeof LOGIN_KEYS)[number]]: LoginValues[K] | null | undefined } = {
     USERS_KEY: data.token,
     QX_USER_NAME: userName,
     QX_USER_NAME_TYPE: data.type,
