@@ -5,8 +5,12 @@ import { pageQuery, usePageHooks } from './pageHooks';
 
 // The page's show hook and its route, as Ionic and the router would hand them over.
 const shown: Array<() => void> = [];
+const entered: Array<() => void> = [];
 let route: Pick<RouteLocationNormalizedLoaded, 'path' | 'query'>;
-vi.mock('@ionic/vue', () => ({ onIonViewWillEnter: (hook: () => void) => shown.push(hook) }));
+vi.mock('@ionic/vue', () => ({
+  onIonViewWillEnter: (hook: () => void) => shown.push(hook),
+  onIonViewDidEnter: (hook: () => void) => entered.push(hook),
+}));
 vi.mock('vue-router', async (original) => ({
   ...(await original<typeof import('vue-router')>()),
   useRoute: () => route,
@@ -22,6 +26,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   shown.length = 0;
+  entered.length = 0;
   platform = createFakePlatform();
   route = { path: '/pages/jiankCenter/jiankCenter', query: {} };
 });
@@ -74,6 +79,17 @@ describe('page hooks', () => {
       '⛔ page hook failed: show /pages/jiankCenter/jiankCenter Error: storage unavailable',
       '⛔ page hook failed: pull-down /pages/jiankCenter/jiankCenter Error: storage unavailable',
     ]);
+  });
+
+  it('ready runs once, when the page has first entered the screen', async () => {
+    const calls: string[] = [];
+    usePageHooks({ onShow: () => calls.push('show'), onReady: () => calls.push('ready') }, platform);
+    shown[0]();
+    expect(calls).toEqual(['show']);
+    entered.forEach((enter) => enter());
+    shown[0]();
+    entered.forEach((enter) => enter());
+    expect(calls).toEqual(['show', 'ready', 'show']);
   });
 
   it('hooks left out cost nothing', async () => {

@@ -1,4 +1,4 @@
-import { onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
 import { useRoute, type LocationQuery } from 'vue-router';
 import { maskForLog } from '@/components/api/mask';
 import { getPlatform } from '@/platform';
@@ -41,6 +41,8 @@ export interface PageHooks {
   onLoad?: (query: PageQuery) => unknown;
   onShow?: () => unknown;
   onPullDownRefresh?: () => unknown;
+  /** Once, when the page has been drawn and has entered the screen for the first time. */
+  onReady?: () => unknown;
 }
 
 /**
@@ -56,6 +58,15 @@ export function usePageHooks(hooks: PageHooks, platform: Platform = getPlatform(
 
   const show = () => runHook(platform, named('show'), hooks.onShow);
   whenShown(show);
+
+  if (hooks.onReady) {
+    let ready = false;
+    onIonViewDidEnter(() => {
+      if (ready) return;
+      ready = true;
+      runHook(platform, named('ready'), hooks.onReady);
+    });
+  }
 
   return {
     query,
