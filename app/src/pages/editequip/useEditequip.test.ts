@@ -59,14 +59,15 @@ describe('the screen-wide gesture', () => {
     expect(named('getSeachPost')).toHaveLength(2);
   });
 
-  it('a tap closes an open host menu (on its click); a touch that moved closes it at once', async () => {
+  it('a tap closes an open host menu once its click is through; a touch that moved closes it at once', async () => {
     const { screen, named } = await openScreen();
     screen.showModal(`${HOST_MENU}0`);
     expect(screen.menuHost.value?.hostNo).toBe(HOST);
     screen.ListTouchStart({ pageX: 50, pageY: 400 });
     screen.ListTouchEnd();
     expect(screen.modalName.value).toBe(`${HOST_MENU}0`);
-    screen.tapAnywhere();
+    screen.tapBegins();
+    screen.tapEnds();
     expect(screen.modalName.value).toBeNull();
 
     screen.showModal(`${HOST_MENU}1`);
@@ -75,6 +76,18 @@ describe('the screen-wide gesture', () => {
     screen.ListTouchEnd();
     expect(screen.modalName.value).toBeNull();
     expect(named('getSeachPost')).toHaveLength(1);
+  });
+
+  it('what the tapped control opens stays open: "管理主机", "解绑主机"', async () => {
+    const { screen } = await openScreen();
+    screen.tapBegins();
+    screen.showModal(`${HOST_MENU}0`);
+    screen.tapEnds();
+    expect(screen.modalName.value).toBe(`${HOST_MENU}0`);
+    screen.tapBegins();
+    screen.removeHost(HOST);
+    screen.tapEnds();
+    expect(screen.modalName.value).toBe('checkedRemoveHostModal');
   });
 });
 

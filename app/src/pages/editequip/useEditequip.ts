@@ -79,13 +79,23 @@ export function useEditequip({ platform, api }: { platform: Platform; api: Edite
   const gesture = useDragToRefresh({
     nav: platform.nav,
     refresh: getSeachPost,
-    // A tap closes on its click, before the tapped control's own action; a touch
-    // that moved makes no click and closes at once.
+    // A touch that moved makes no click: it closes at once.
     otherwise: (end) => {
       if (end === 'moved') hideModal();
     },
   });
-  const tapAnywhere = hideModal;
+
+  // A tap closes what is open, and the tapped control still takes its action, as
+  // if the closing came first: what the action opened stays open. The closing
+  // waits until the click has reached the control (the view calls these as the
+  // click enters the screen and as it leaves), so the control is still there.
+  let openWhenTapped: string | null = null;
+  function tapBegins(): void {
+    openWhenTapped = modalName.value;
+  }
+  function tapEnds(): void {
+    if (modalName.value === openWhenTapped) hideModal();
+  }
 
   // ---- the actions ----
 
@@ -109,7 +119,8 @@ export function useEditequip({ platform, api }: { platform: Platform; api: Edite
     hideModal,
     menuHost,
     ...gesture,
-    tapAnywhere,
+    tapBegins,
+    tapEnds,
     ...adding,
     ...unbinding,
     ...replacement,
