@@ -15,9 +15,9 @@ function fakeRouter() {
   return { calls, router: router as unknown as Router };
 }
 
-function fakeIonRouter(calls: unknown[][]): UseIonRouterResult {
+function fakeIonRouter(calls: unknown[][], earlierPage = true): UseIonRouterResult {
   return {
-    canGoBack: () => true,
+    canGoBack: () => earlierPage,
     push: (location) => void calls.push(['ion.push', location]),
     replace: (location) => void calls.push(['ion.replace', location]),
     back: () => void calls.push(['ion.back']),
@@ -55,6 +55,13 @@ describe('navigation', () => {
       ['ion.back'],
       ['router.go', -2],
     ]);
+  });
+
+  it('back on a page opened straight at its address opens the entry page', () => {
+    const { calls, router } = fakeRouter();
+    registerIonRouter(fakeIonRouter(calls, false));
+    createNavigation(router, { debug: () => {} }).back();
+    expect(calls).toEqual([['ion.navigate', '/', 'root', 'replace']]);
   });
 
   it('falls back to the plain router before that', () => {
