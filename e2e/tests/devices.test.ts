@@ -257,3 +257,39 @@ async function submitRefused(page: Page, message: string): Promise<void> {
   await expect(page).toHaveURL(/\/pages\/addSlave\/addSlave\?/);
   await expect(page.getByLabel('传感器别名')).toHaveValue('子账号探头');
 }
+
+plain.describe('the screens no control opens', () => {
+  plain.beforeEach(async ({ page }) => {
+    await agreementAccepted(page);
+    await signIn(page, demo.main);
+  });
+
+  plain('scene type: a tapped category is highlighted and its section in view; back leads into the app', async ({ page }) => {
+    await page.goto('/pages/equipType/equipType');
+    await expect(page.getByRole('heading', { name: '设备类型' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const categories = page.getByRole('navigation', { name: '设备类别' });
+    await categories.getByRole('button', { name: '控制器' }).click();
+    await expect(categories.getByRole('button', { name: '控制器' })).toHaveAttribute('aria-current', 'true');
+    await expect(page.getByRole('heading', { name: '控制器', level: 2 })).toBeInViewport();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/pages\/jiankCenter\/jiankCenter$/);
+  });
+
+  plain('equipment operation: the scene in the title, three independent switches kept while the menu closes', async ({ page }) => {
+    await page.goto(`/pages/equipCao/equipCao?sceneId=1&sceneName=${encodeURIComponent('冷&库')}`);
+    await expect(page.getByRole('heading', { name: '设备监控(冷&库)' })).toBeVisible();
+    await page.getByRole('button', { name: '统一操作' }).click();
+    const menu = page.getByRole('dialog', { name: '统一操作' });
+    await menu.getByRole('switch', { name: '开启' }).click();
+    await menu.getByRole('switch', { name: '切换自动' }).click();
+    const positions = () =>
+      Promise.all(['开启', '关闭', '切换自动'].map((name) => menu.getByRole('switch', { name }).getAttribute('aria-checked')));
+    expect(await positions()).toEqual(['true', 'false', 'true']);
+    const beside = await centreOf(page.getByRole('heading', { name: '设备监控(冷&库)' }));
+    await page.touchscreen.tap(beside.x, beside.y + 60);
+    await expect(menu).toBeHidden();
+    await page.getByRole('button', { name: '统一操作' }).click();
+    expect(await positions()).toEqual(['true', 'false', 'true']);
+  });
+});
