@@ -129,3 +129,20 @@ export function firstTouch(event: TouchEvent): TouchPoint | undefined {
   const touch = event.touches[0] ?? event.changedTouches[0];
   return touch ? { pageX: touch.pageX, pageY: touch.pageY } : undefined;
 }
+
+/** The touch event listeners of a gesture's start and movements, reading the first touch. */
+export function touchListeners(gesture: {
+  ListTouchStart(touch: TouchPoint): void;
+  ListTouchMove(touch: TouchPoint): void;
+}) {
+  return {
+    touchStart(event: TouchEvent): void {
+      const touch = firstTouch(event);
+      if (touch) gesture.ListTouchStart(touch);
+    },
+    touchMove(event: TouchEvent): void {
+      const touch = firstTouch(event);
+      if (touch) gesture.ListTouchMove(touch);
+    },
+  };
+}

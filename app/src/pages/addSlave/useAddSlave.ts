@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { replyCallbacks } from '@/components/api/reply';
-import { isBlank, textOf } from '@/components/compare';
+import { firstBlank } from '@/components/checks';
+import { textOf } from '@/components/compare';
 import type { PageQuery } from '@/components/pageHooks';
 import { pageUrl } from '@/components/pageUrl';
 import type { Platform } from '@/platform/types';
@@ -31,13 +32,13 @@ export function useAddSlave({ platform, api }: { platform: Platform; api: AddSla
   /** "确认提交": one submission at a time; the fields are sent as typed, untrimmed. */
   function addSlave(): void {
     if (tijiao.value) return;
-    const missing = [
+    const missing = firstBlank([
       [slaveName.value, '传感器别名不能为空'],
       [hostNo.value, '主机号不能为空'],
       [slaveNo.value, '从机号不能为空'],
-    ].find(([value]) => isBlank(value));
+    ]);
     if (missing) {
-      platform.ui.toast(missing[1], CHECK_TOAST);
+      platform.ui.toast(missing, CHECK_TOAST);
       return;
     }
     api.addSlave(

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { replyCallbacks } from '@/components/api/reply';
-import { isBlank, textOf } from '@/components/compare';
+import { firstBlank, type Check } from '@/components/checks';
+import { textOf } from '@/components/compare';
 import type { Platform } from '@/platform/types';
 import type { LimitValue } from '@/pages/jiankCenter/jiankCenter.api';
 import type { EditequipApi, SlaveKind } from './editequip.api';
@@ -20,8 +21,6 @@ export interface SlaveSheetsInputs {
   reload: () => void;
 }
 
-type Check = readonly [value: unknown, text: string];
-
 export function useSlaveSheets({ platform, api, reload }: SlaveSheetsInputs) {
   const { toast } = platform.ui;
 
@@ -35,8 +34,8 @@ export function useSlaveSheets({ platform, api, reload }: SlaveSheetsInputs) {
 
   /** Shows the first failing check's text; the sheet stays open. */
   function fails(checks: readonly Check[]): boolean {
-    const failing = checks.find(([value]) => isBlank(value));
-    if (failing) toast(failing[1]);
+    const failing = firstBlank(checks);
+    if (failing) toast(failing);
     return failing !== undefined;
   }
 

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { replyCallbacks } from '@/components/api/reply';
+import { firstBlank } from '@/components/checks';
 import { isBlank, textOf } from '@/components/compare';
 import type { Platform } from '@/platform/types';
 import type { EditequipApi, SlaveKind } from './editequip.api';
@@ -31,12 +32,12 @@ export function useUnbinding({ platform, api, modalName, reload }: UnbindingInpu
 
   /** The first failing check of the slave awaiting unbinding, with its text. */
   function slaveCheckFails(): boolean {
-    const failing = [
+    const failing = firstBlank([
       [removeSlaveNo.value, '数据错误'],
       [removeSlaveType.value, '数据错误2'],
       [removeHostNo.value, '数据错误3'],
-    ].find(([value]) => isBlank(value));
-    if (failing) toast(String(failing[1]));
+    ]);
+    if (failing) toast(failing);
     return failing !== undefined;
   }
 
