@@ -9,3 +9,10 @@ export type Check = readonly [value: unknown, text: string];
 export function firstBlank(checks: readonly Check[]): string | undefined {
   return checks.find(([value]) => isBlank(value))?.[1];
 }
+
+/** Shows the text of the first failing check; true when one failed, and nothing may be sent. */
+export function failsCheck(checks: readonly Check[], show: (text: string) => void): boolean {
+  const text = firstBlank(checks);
+  if (text !== undefined) show(text);
+  return text !== undefined;
+}

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { replyCallbacks } from '@/components/api/reply';
-import { firstBlank } from '@/components/checks';
+import { failsCheck } from '@/components/checks';
 import { textOf } from '@/components/compare';
 import type { PageQuery } from '@/components/pageHooks';
 import { pageUrl } from '@/components/pageUrl';
@@ -32,15 +32,12 @@ export function useAddSlave({ platform, api }: { platform: Platform; api: AddSla
   /** "确认提交": one submission at a time; the fields are sent as typed, untrimmed. */
   function addSlave(): void {
     if (tijiao.value) return;
-    const missing = firstBlank([
+    const checks = [
       [slaveName.value, '传感器别名不能为空'],
       [hostNo.value, '主机号不能为空'],
       [slaveNo.value, '从机号不能为空'],
-    ]);
-    if (missing) {
-      platform.ui.toast(missing, CHECK_TOAST);
-      return;
-    }
+    ] as const;
+    if (failsCheck(checks, (text) => platform.ui.toast(text, CHECK_TOAST))) return;
     api.addSlave(
       slaveNo.value,
       hostNo.value,

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { replyCallbacks } from '@/components/api/reply';
-import { firstBlank, type Check } from '@/components/checks';
+import { failsCheck, type Check } from '@/components/checks';
 import { textOf } from '@/components/compare';
 import type { Platform } from '@/platform/types';
 import type { LimitValue } from '@/pages/jiankCenter/jiankCenter.api';
@@ -33,11 +33,7 @@ export function useSlaveSheets({ platform, api, reload }: SlaveSheetsInputs) {
   const minTemp = ref<LimitValue | null>('');
 
   /** Shows the first failing check's text; the sheet stays open. */
-  function fails(checks: readonly Check[]): boolean {
-    const failing = firstBlank(checks);
-    if (failing) toast(failing);
-    return failing !== undefined;
-  }
+  const fails = (checks: readonly Check[]) => failsCheck(checks, toast);
 
   function take(card: SlaveCardRow): void {
     renameSlaveName.value = card.slaveName;

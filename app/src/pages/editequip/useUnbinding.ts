@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { replyCallbacks } from '@/components/api/reply';
-import { firstBlank } from '@/components/checks';
+import { failsCheck } from '@/components/checks';
 import { isBlank, textOf } from '@/components/compare';
 import type { Platform } from '@/platform/types';
 import type { EditequipApi, SlaveKind } from './editequip.api';
@@ -32,13 +32,12 @@ export function useUnbinding({ platform, api, modalName, reload }: UnbindingInpu
 
   /** The first failing check of the slave awaiting unbinding, with its text. */
   function slaveCheckFails(): boolean {
-    const failing = firstBlank([
+    const checks = [
       [removeSlaveNo.value, '数据错误'],
       [removeSlaveType.value, '数据错误2'],
       [removeHostNo.value, '数据错误3'],
-    ]);
-    if (failing) toast(failing);
-    return failing !== undefined;
+    ] as const;
+    return failsCheck(checks, toast);
   }
 
   /** "解绑" on a slave card. */
