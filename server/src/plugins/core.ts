@@ -14,6 +14,7 @@ import { seedDemo, type SeedOptions } from '../seed/seed.js';
 import { ControlService } from '../services/control.js';
 import { inventory, recordReports } from '../services/deviceRecords.js';
 import { MonitoringService } from '../services/monitoring.js';
+import { MonitoringPageService } from '../services/monitoringPages.js';
 import { LogSmsSender, type SmsSender } from '../sms/sender.js';
 
 // What the routes stand on: the database with its repositories, the device link, the
@@ -45,6 +46,7 @@ export interface Services {
   sessions: SessionService;
   login: LoginService;
   monitoring: MonitoringService;
+  pages: MonitoringPageService;
   control: ControlService;
   sms: SmsSender;
 }
@@ -120,6 +122,7 @@ async function provide(
     sessions,
     login: new LoginService(repos.accounts, repos.oldAccounts, sessions, throttle, settings.passwordCost),
     monitoring: new MonitoringService(repos, devices),
+    pages: new MonitoringPageService(repos, clock),
     control: new ControlService(repos.slaves, devices),
     sms: options.sms ?? new LogSmsSender(app.log),
   };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registerGuard } from '../auth/guard.js';
+import changjShowRoutes from './changjShow.js';
 import hostInfoRoutes from './hostInfo.js';
 import tokenRoutes from './tokens.js';
 import versionRoutes from './version.js';
@@ -16,4 +17,5 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(tokenRoutes);
   await api.register(versionRoutes);
   await api.register(hostInfoRoutes);
+  await api.register(changjShowRoutes);
 }
