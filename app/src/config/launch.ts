@@ -1,7 +1,11 @@
 import type { FailureRecord, HttpResponse, Platform } from '@/platform/types';
+import { absoluteAddress } from './address';
 import { appConfig } from './app';
 import { setBars } from './bars';
 import { settings } from './settings';
+import { versionNumber } from './version';
+
+export { versionNumber };
 
 // What the app does once when it starts: measure the status bar for the screens'
 // own navigation bars, and ask the vendor whether a newer version exists. The two
@@ -27,11 +31,6 @@ export function runLaunchSteps(platform: Platform, options: LaunchOptions = {}):
     (error: unknown) => platform.log.debug('version check failed:', String(error)),
   );
   return { bars, versionCheck };
-}
-
-/** The version text with every "." removed: "1.2.4" gives "124". */
-export function versionNumber(version: string): string {
-  return version.split('.').join('');
 }
 
 /** Only web addresses may go to the system browser. */
@@ -75,9 +74,11 @@ async function checkVersion(platform: Platform, url: string): Promise<void> {
   if (!offer) return;
   const confirmed = await platform.ui.modal({ title: '更新提示', content: '新版本更新' });
   if (!confirmed) return;
-  if (!isWebAddress(offer.url)) {
+  // A relative download address ("/") lies on the server that answered.
+  const download = typeof offer.url === 'string' ? absoluteAddress(offer.url, url) : undefined;
+  if (!isWebAddress(download)) {
     platform.log.debug('version check: download address ignored, not a web address:', String(offer.url));
     return;
   }
-  await platform.bridge.openBrowser(offer.url);
+  await platform.bridge.openBrowser(download);
 }

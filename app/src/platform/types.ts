@@ -5,10 +5,16 @@
 /** A value in local storage keeps its type across restarts. */
 export type StoredValue = string | number | boolean;
 
+/**
+ * What may be handed to storage. Server replies leave fields out or send null:
+ * such an empty value is kept as the empty text, so that it reads back as empty.
+ */
+export type StorableValue = StoredValue | null | undefined;
+
 export interface KeyValueStorage {
   /** The stored value with its type, or undefined when the key was never written. */
   get(key: string): Promise<StoredValue | undefined>;
-  set(key: string, value: StoredValue): Promise<void>;
+  set(key: string, value: StorableValue): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
@@ -126,8 +132,24 @@ export interface Bridge {
   call(phoneNumber: string): void;
 }
 
+/**
+ * Why a scan gave no text: the user closed the scanner ("cancelled"), this phone or
+ * browser has no camera the app may use ("unavailable": none present, permission
+ * refused, page not allowed to use one), or the camera or the decoder broke down
+ * ("failed"). A scan that does not end with a text rejects with a `ScanError`
+ * carrying one of these.
+ */
+export type ScanFailureReason = 'cancelled' | 'unavailable' | 'failed';
+
 export interface Scanner {
-  /** Resolves with the decoded text of a scanned code; rejects when cancelled or unavailable. */
+  /**
+   * Opens the camera (never the picture gallery) and resolves with the decoded text
+   * of the first code it reads, exactly as decoded: neither trimmed nor parsed.
+   * Rejects with a `ScanError`. Whatever the user must know (camera refused or
+   * absent) the scanner itself has shown before it rejects, so a screen shows
+   * nothing more on any rejection. One scan at a time: a second call while one
+   * is open rejects as "failed".
+   */
   scan(): Promise<string>;
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { LoginService } from '../auth/login.js';
-import { PRODUCTION_COST, type PasswordCost } from '../auth/passwords.js';
+import { limitPasswordHashing, PRODUCTION_COST, type HashLimits, type PasswordCost } from '../auth/passwords.js';
 import { DEFAULT_SESSIONS, SessionService, type SessionOptions } from '../auth/sessions.js';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from '../auth/throttle.js';
 import { systemClock, type Clock } from '../clock.js';
@@ -13,8 +13,11 @@ import { GatewaySimulator, type SimulatorOptions } from '../devices/simulator.js
 import { seedDemo, type SeedOptions } from '../seed/seed.js';
 import { ControlService } from '../services/control.js';
 import { inventory, recordReports } from '../services/deviceRecords.js';
+import { HostService } from '../services/hosts.js';
 import { MonitoringService } from '../services/monitoring.js';
 import { MonitoringPageService } from '../services/monitoringPages.js';
+import { SceneService } from '../services/scenes.js';
+import { SlaveService } from '../services/slaves.js';
 import { LogSmsSender, type SmsSender } from '../sms/sender.js';
 
 // What the routes stand on: the database with its repositories, the device link, the
@@ -32,10 +35,12 @@ export interface CoreOptions {
   sms?: SmsSender;
   /** The newest app version, digits only ("124" for 1.2.4). */
   latestAppVersion?: string;
-  /** Where a newer version is downloaded. */
+  /** Where a newer version is downloaded; a relative address lies on this server. */
   appDownloadUrl?: string;
   /** Cost of password hashing; the production strength unless a test lowers it. */
   passwordCost?: PasswordCost;
+  /** How many password hashes run at once and wait, for the whole process; the defaults unless given. */
+  hashLimits?: HashLimits;
   sessions?: Partial<SessionOptions>;
   throttle?: Partial<ThrottleOptions>;
   /** Writes the demo data when the database has no account yet. */
@@ -48,6 +53,9 @@ export interface Services {
   monitoring: MonitoringService;
   pages: MonitoringPageService;
   control: ControlService;
+  scenes: SceneService;
+  hosts: HostService;
+  slaves: SlaveService;
   sms: SmsSender;
 }
 
@@ -74,7 +82,7 @@ const HOUR = 3_600_000;
 function readSettings(options: CoreOptions): Settings {
   const settings: Settings = {
     latestAppVersion: options.latestAppVersion ?? '124',
-    appDownloadUrl: options.appDownloadUrl ?? 'http://localhost:8080/',
+    appDownloadUrl: options.appDownloadUrl ?? '/',
     passwordCost: options.passwordCost ?? PRODUCTION_COST,
   };
   if (!/^\d{1,9}$/.test(settings.latestAppVersion)) {
@@ -86,6 +94,7 @@ function readSettings(options: CoreOptions): Settings {
 async function core(app: FastifyInstance, options: CoreOptions): Promise<void> {
   const clock = options.clock ?? systemClock;
   const settings = readSettings(options);
+  if (options.hashLimits) limitPasswordHashing(options.hashLimits);
   const db = openDatabase(options.dbFile);
   try {
     await provide(app, options, { clock, settings, repos: createRepositories(db) });
@@ -124,6 +133,9 @@ async function provide(
     monitoring: new MonitoringService(repos, devices),
     pages: new MonitoringPageService(repos, clock),
     control: new ControlService(repos.slaves, devices),
+    scenes: new SceneService(repos, clock),
+    hosts: new HostService(repos, devices, clock),
+    slaves: new SlaveService(repos, devices),
     sms: options.sms ?? new LogSmsSender(app.log),
   };
 

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { registerGuard } from '../auth/guard.js';
 import changjShowRoutes from './changjShow.js';
 import hostInfoRoutes from './hostInfo.js';
+import sceneTypeRoutes from './sceneType.js';
+import slaveInfoRoutes from './slaveInfo.js';
 import tokenRoutes from './tokens.js';
 import versionRoutes from './version.js';
 
@@ -18,4 +20,6 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(versionRoutes);
   await api.register(hostInfoRoutes);
   await api.register(changjShowRoutes);
+  await api.register(sceneTypeRoutes);
+  await api.register(slaveInfoRoutes);
 }

@@ -1,28 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferences, secure, secureCalls } from '@/testing/capacitorStorage';
 
-const preferences = vi.hoisted(() => new Map<string, string>());
-const secure = vi.hoisted(() => new Map<string, string>());
-
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    get: async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
-    remove: async ({ key }: { key: string }) => void preferences.delete(key),
-  },
-}));
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: {
-    getItem: async (key: string) => secure.get(key) ?? null,
-    setItem: async (key: string, value: string) => void secure.set(key, value),
-    removeItem: async (key: string) => void secure.delete(key),
-  },
-}));
+vi.mock('@capacitor/preferences', () => import('@/testing/capacitorStorage').then((m) => m.preferencesPlugin));
+vi.mock('@aparajita/capacitor-secure-storage', () =>
+  import('@/testing/capacitorStorage').then((m) => m.secureStoragePlugin),
+);
 
 const { createNativeStorage } = await import('./storage');
 
 beforeEach(() => {
   preferences.clear();
   secure.clear();
+  secureCalls.log = [];
+  secureCalls.failReads = false;
 });
 
 describe('native storage', () => {
@@ -46,6 +36,21 @@ describe('native storage', () => {
     expect(secure.size).toBe(0);
     expect(preferences.has(key)).toBe(true);
     expect(await createNativeStorage().get(key)).toStrictEqual(value);
+  });
+
+  it('binds the token to this phone before writing it, so no backup or new phone receives it', async () => {
+    await createNativeStorage().set('USERS_KEY', 'secret-token');
+    expect(secureCalls.log).toEqual(['access 1', 'set USERS_KEY']);
+  });
+
+  it('a token the phone can no longer decrypt reads as absent, and says so in the debug log', async () => {
+    secure.set('USERS_KEY', '"restored-from-another-phone"');
+    secureCalls.failReads = true;
+    const lines: string[] = [];
+    const storage = createNativeStorage(undefined, { debug: (...parts) => void lines.push(parts.join(' ')) });
+    expect(await storage.get('USERS_KEY')).toBeUndefined();
+    expect(lines.join('\n')).toContain('USERS_KEY');
+    expect(lines.join('\n')).not.toContain('restored-from-another-phone');
   });
 
   it('a token in the plain settings is not taken for the credential', async () => {
