@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { ask, replyCallbacks, type CallbackSteps } from '@/components/api/reply';
+import type { ApiResponse } from '@/components/api/types';
 import { isBlank, textOf } from '@/components/compare';
 import type { Platform } from '@/platform/types';
 import type { ChangjId, ChangjshowApi, ChangjShow, ChangjSlave, UnaddedSlave } from './changjshow.api';
@@ -40,6 +41,12 @@ export function useChangjshow({ platform, api }: { platform: Platform; api: Chan
     );
   }
 
+  /** Creating a page and adding a slave show the server's text on success too. */
+  function toastAndReload(_data: unknown, body: ApiResponse): void {
+    platform.ui.toast(textOf(body.message));
+    getSeachPost();
+  }
+
   const drag = useDragRefresh(() => {
     platform.nav.startPullDownRefresh();
     getSeachPost();
@@ -69,10 +76,7 @@ export function useChangjshow({ platform, api }: { platform: Platform; api: Chan
     api.addChangj(
       showName.value,
       callbacks({
-        success: (_data, body) => {
-          platform.ui.toast(textOf(body.message));
-          getSeachPost();
-        },
+        success: toastAndReload,
         complete: hideCreateChangjModal,
       }),
     );
@@ -189,10 +193,7 @@ export function useChangjshow({ platform, api }: { platform: Platform; api: Chan
       slave.hostNo,
       slave.slaveNo,
       callbacks({
-        success: (_data, body) => {
-          platform.ui.toast(textOf(body.message));
-          getSeachPost();
-        },
+        success: toastAndReload,
         complete: stopIndicator,
       }),
     );
