@@ -7,6 +7,7 @@ import { OldAccountRepository } from './oldAccounts.js';
 import { SceneRepository } from './scenes.js';
 import { SessionRepository } from './sessions.js';
 import { SlaveRepository } from './slaves.js';
+import { SmsCodeRepository } from './smsCodes.js';
 
 /** One repository per aggregate, all on the same database. */
 export interface Repositories {
@@ -19,6 +20,7 @@ export interface Repositories {
   hosts: HostRepository;
   slaves: SlaveRepository;
   monitoringPages: MonitoringPageRepository;
+  smsCodes: SmsCodeRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -32,5 +34,6 @@ export function createRepositories(db: Db): Repositories {
     hosts: new HostRepository(db),
     slaves: new SlaveRepository(db),
     monitoringPages: new MonitoringPageRepository(db),
+    smsCodes: new SmsCodeRepository(db),
   };
 }
