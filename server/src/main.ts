@@ -48,6 +48,8 @@ function readSettings() {
     demoPassword,
     big: seedHosts > 0 ? { hosts: seedHosts, slavesPerHost: intSetting('SEED_SLAVES_PER_HOST', 16, 1, 64) } : undefined,
     logLevel: process.env.LOG_LEVEL || 'info',
+    smsIntervalS: intSetting('SMS_INTERVAL_S', 60, 0, 3600),
+    smsOutboxFile: process.env.SMS_OUTBOX_FILE ? pathSetting(process.env.SMS_OUTBOX_FILE, '') : undefined,
   };
 }
 
@@ -62,6 +64,8 @@ async function main(): Promise<void> {
     appDist: settings.appDist,
     seed: { password: settings.demoPassword, big: settings.big },
     log: { level: settings.logLevel },
+    smsCodes: { intervalMs: settings.smsIntervalS * 1000 },
+    smsOutboxFile: settings.smsOutboxFile,
   });
 
   const stop = async (signal: string) => {

@@ -11,9 +11,11 @@ import type { DeviceLink } from '../devices/link.js';
 import { NoGatewayLink } from '../devices/noGateway.js';
 import { GatewaySimulator, type SimulatorOptions } from '../devices/simulator.js';
 import { seedDemo, type SeedOptions } from '../seed/seed.js';
+import { AccountService } from '../services/accounts.js';
 import { ControlService } from '../services/control.js';
 import { inventory, recordReports } from '../services/deviceRecords.js';
 import { MonitoringService } from '../services/monitoring.js';
+import { DEFAULT_SMS_CODES, SmsCodeService, type SmsCodeOptions } from '../sms/codes.js';
 import { LogSmsSender, type SmsSender } from '../sms/sender.js';
 
 // What the routes stand on: the database with its repositories, the device link, the
@@ -29,6 +31,10 @@ export interface CoreOptions {
   /** Another device link (real gateways); replaces the simulator. */
   deviceLink?: DeviceLink;
   sms?: SmsSender;
+  /** Validity and request limits of SMS codes. */
+  smsCodes?: Partial<SmsCodeOptions>;
+  /** The development sender also appends every message to this file (browser tests read it). */
+  smsOutboxFile?: string;
   /** The newest app version, digits only ("124" for 1.2.4). */
   latestAppVersion?: string;
   /** Where a newer version is downloaded. */
@@ -47,6 +53,7 @@ export interface Services {
   monitoring: MonitoringService;
   control: ControlService;
   sms: SmsSender;
+  accounts: AccountService;
 }
 
 export interface Settings {
@@ -116,12 +123,17 @@ async function provide(
     ...options.sessions,
   });
   const throttle = new LoginThrottle(repos.loginFailures, clock, { ...DEFAULT_THROTTLE, ...options.throttle });
+  const sms = options.sms ?? new LogSmsSender(app.log, { outboxFile: options.smsOutboxFile });
+  const smsCodes = new SmsCodeService(repos.smsCodes, sms, clock, { ...DEFAULT_SMS_CODES, ...options.smsCodes });
   const services: Services = {
     sessions,
     login: new LoginService(repos.accounts, repos.oldAccounts, sessions, throttle, settings.passwordCost),
     monitoring: new MonitoringService(repos, devices),
     control: new ControlService(repos.slaves, devices),
-    sms: options.sms ?? new LogSmsSender(app.log),
+    sms,
+    accounts: new AccountService(repos.accounts, repos.oldAccounts, sessions, smsCodes, throttle, settings.passwordCost, () =>
+      clock.now(),
+    ),
   };
 
   app.decorate('repos', repos);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerGuard } from '../auth/guard.js';
 import hostInfoRoutes from './hostInfo.js';
 import tokenRoutes from './tokens.js';
+import userRoutes from './user.js';
 import versionRoutes from './version.js';
 
 /** Every API path lives under this context path. */
@@ -16,4 +17,5 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(tokenRoutes);
   await api.register(versionRoutes);
   await api.register(hostInfoRoutes);
+  await api.register(userRoutes);
 }
