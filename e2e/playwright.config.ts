@@ -9,6 +9,9 @@ const port = Number(process.env.E2E_PORT ?? 18080);
 const root = resolve(import.meta.dirname, '..');
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'qeltralink-e2e-'));
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// The development SMS sender writes every code to this file as well, where the
+// journeys read them; the workers find it through the environment they inherit.
+const smsOutbox = (process.env.E2E_SMS_OUTBOX ??= join(dataDir, 'sms-outbox.jsonl'));
 
 export default defineConfig({
   testDir: './tests',
@@ -44,6 +47,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIST: join(root, 'app', 'dist'),
+      SMS_OUTBOX_FILE: smsOutbox,
+      // Journeys ask for a registration and a reset code within a minute.
+      SMS_INTERVAL_S: '0',
     },
   },
 });
