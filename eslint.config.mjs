@@ -13,6 +13,9 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       'bench/out/**',
+      // The native projects: Capacitor's templates and the web build copied into them.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,

@@ -17,6 +17,27 @@ test.describe('app shell', () => {
     await expect(page.getByRole('tab', { name: '我的设备' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the navigation bar reaches under the status bar by the inset the phone reports', async ({ page }) => {
+    // What Capacitor's system-bar handling sets on the page's root in the phone's web
+    // view, here as soon as the root exists.
+    await page.addInitScript(() => {
+      const setInset = () => document.documentElement?.style.setProperty('--safe-area-inset-top', '24px');
+      new MutationObserver((_, observer) => {
+        if (document.documentElement) {
+          setInset();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true });
+    });
+    await agreementAccepted(page);
+    await signIn(page, demo.main);
+
+    // In a browser the bar below the status bar is 45 px.
+    const bar = page.locator('header.app-bar').first();
+    await expect(bar).toHaveCSS('height', '69px');
+    await expect(bar.locator('.app-bar-row')).toHaveCSS('top', '24px');
+  });
+
   test('the root address opens the entry page', async ({ page }) => {
     await agreementAccepted(page);
     await signIn(page, demo.main);

@@ -2,6 +2,9 @@ import type { FailureRecord, HttpResponse, Platform } from '@/platform/types';
 import { appConfig } from './app';
 import { setBars } from './bars';
 import { settings } from './settings';
+import { versionNumber } from './version';
+
+export { versionNumber };
 
 // What the app does once when it starts: measure the status bar for the screens'
 // own navigation bars, and ask the vendor whether a newer version exists. The two
@@ -27,11 +30,6 @@ export function runLaunchSteps(platform: Platform, options: LaunchOptions = {}):
     (error: unknown) => platform.log.debug('version check failed:', String(error)),
   );
   return { bars, versionCheck };
-}
-
-/** The version text with every "." removed: "1.2.4" gives "124". */
-export function versionNumber(version: string): string {
-  return version.split('.').join('');
 }
 
 /** Only web addresses may go to the system browser. */

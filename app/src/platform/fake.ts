@@ -9,6 +9,7 @@ import type {
   SystemInfo,
   WechatIdentity,
 } from './types';
+import { ScanError } from './scan/scanError';
 
 // A platform for tests: it records what the app asked of it and answers from
 // scripts the test sets up. Nothing here touches a browser.
@@ -56,7 +57,13 @@ export interface FakePlatform extends Platform {
   quitCount: number;
   systemInfo: SystemInfo | undefined;
   appInfo: { version: string; appId: string };
+  /**
+   * What the next scans end with, in order: a text is the decoded code, an error
+   * the rejection (a `ScanError` with its reason). With none left a scan is cancelled.
+   */
   scanResults: Array<string | Error>;
+  /** How many scans were opened. */
+  scanCount: number;
   wechatIdentity: WechatIdentity | undefined;
 }
 
@@ -91,6 +98,7 @@ export function createFakePlatform(): FakePlatform {
     systemInfo: { statusBarHeight: 24, platform: 'android' },
     appInfo: { version: '1.2.4', appId: 'com.qeltralink.app' },
     scanResults: [],
+    scanCount: 0,
     wechatIdentity: undefined,
 
     storage: {
@@ -182,8 +190,9 @@ export function createFakePlatform(): FakePlatform {
 
     scanner: {
       async scan() {
+        fake.scanCount += 1;
         const next = fake.scanResults.shift();
-        if (next === undefined) throw new Error('scan cancelled');
+        if (next === undefined) throw new ScanError('cancelled');
         if (next instanceof Error) throw next;
         return next;
       },

@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
+export { ScanError, scanFailureReason } from './scan/scanError';
 
 // The platform the running app uses. The app entry installs the web or native
 // implementation at start; tests install a fake.

@@ -126,8 +126,24 @@ export interface Bridge {
   call(phoneNumber: string): void;
 }
 
+/**
+ * Why a scan gave no text: the user closed the scanner ("cancelled"), this phone or
+ * browser has no camera the app may use ("unavailable": none present, permission
+ * refused, page not allowed to use one), or the camera or the decoder broke down
+ * ("failed"). A scan that does not end with a text rejects with a `ScanError`
+ * carrying one of these.
+ */
+export type ScanFailureReason = 'cancelled' | 'unavailable' | 'failed';
+
 export interface Scanner {
-  /** Resolves with the decoded text of a scanned code; rejects when cancelled or unavailable. */
+  /**
+   * Opens the camera (never the picture gallery) and resolves with the decoded text
+   * of the first code it reads, exactly as decoded: neither trimmed nor parsed.
+   * Rejects with a `ScanError`. Whatever the user must know (camera refused or
+   * absent) the scanner itself has shown before it rejects, so a screen shows
+   * nothing more on any rejection. One scan at a time: a second call while one
+   * is open rejects as "failed".
+   */
   scan(): Promise<string>;
 }
 

@@ -1,13 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import type { Router } from 'vue-router';
 import type { Platform } from '../types';
+import { CREDENTIAL_KEYS } from '@/config/loginStore';
 import { createNativeStorage } from './storage';
 import { createNativeBridge } from './bridge';
 import { createNavigation } from '../web/navigation';
 import { createDialogs } from '../web/dialogs';
 import { createFetchHttp } from '../web/http';
 import { createSystemService } from '../web/system';
-import { createUnavailableScanner, createUnavailableWechat } from '../web/unavailable';
+import { createUnavailableWechat } from '../web/unavailable';
+import { createNativeScanner } from './scanner';
 import { createConsoleLog } from '../web/log';
 
 // The platform inside the phone's web view. Navigation, dialogs and HTTP are the
@@ -16,14 +18,13 @@ import { createConsoleLog } from '../web/log';
 export function createNativePlatform({ router }: { router: Router }): Platform {
   const log = createConsoleLog();
   return {
-    storage: createNativeStorage(),
+    storage: createNativeStorage(CREDENTIAL_KEYS, log),
     nav: createNavigation(router, log),
     ui: createDialogs(log),
     http: createFetchHttp(),
     system: createSystemService(() => Capacitor.getPlatform()),
     bridge: createNativeBridge(log),
-    // No code scanner plugin is part of this build yet.
-    scanner: createUnavailableScanner(),
+    scanner: createNativeScanner(router, log),
     wechat: createUnavailableWechat(),
     log,
   };

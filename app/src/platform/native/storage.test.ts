@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const preferences = vi.hoisted(() => new Map<string, string>());
 const secure = vi.hoisted(() => new Map<string, string>());
+/** What the protected store was asked, in order; `failReads` makes every read fail as a lost key does. */
+const secureCalls = vi.hoisted(() => ({ log: [] as string[], failReads: false }));
 
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -11,9 +13,17 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 },
   SecureStorage: {
-    getItem: async (key: string) => secure.get(key) ?? null,
-    setItem: async (key: string, value: string) => void secure.set(key, value),
+    setDefaultKeychainAccess: async (access: number) => void secureCalls.log.push(`access ${access}`),
+    getItem: async (key: string) => {
+      if (secureCalls.failReads) throw new Error('Invalid data');
+      return secure.get(key) ?? null;
+    },
+    setItem: async (key: string, value: string) => {
+      secureCalls.log.push(`set ${key}`);
+      secure.set(key, value);
+    },
     removeItem: async (key: string) => void secure.delete(key),
   },
 }));
@@ -23,6 +33,8 @@ const { createNativeStorage } = await import('./storage');
 beforeEach(() => {
   preferences.clear();
   secure.clear();
+  secureCalls.log = [];
+  secureCalls.failReads = false;
 });
 
 describe('native storage', () => {
@@ -46,6 +58,21 @@ describe('native storage', () => {
     expect(secure.size).toBe(0);
     expect(preferences.has(key)).toBe(true);
     expect(await createNativeStorage().get(key)).toStrictEqual(value);
+  });
+
+  it('binds the token to this phone before writing it, so no backup or new phone receives it', async () => {
+    await createNativeStorage().set('USERS_KEY', 'secret-token');
+    expect(secureCalls.log).toEqual(['access 1', 'set USERS_KEY']);
+  });
+
+  it('a token the phone can no longer decrypt reads as absent, and says so in the debug log', async () => {
+    secure.set('USERS_KEY', '"restored-from-another-phone"');
+    secureCalls.failReads = true;
+    const lines: string[] = [];
+    const storage = createNativeStorage(undefined, { debug: (...parts) => void lines.push(parts.join(' ')) });
+    expect(await storage.get('USERS_KEY')).toBeUndefined();
+    expect(lines.join('\n')).toContain('USERS_KEY');
+    expect(lines.join('\n')).not.toContain('restored-from-another-phone');
   });
 
   it('a token in the plain settings is not taken for the credential', async () => {

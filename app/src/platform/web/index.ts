@@ -6,7 +6,8 @@ import { createDialogs } from './dialogs';
 import { createFetchHttp } from './http';
 import { createSystemService } from './system';
 import { createWebBridge } from './bridge';
-import { createUnavailableScanner, createUnavailableWechat } from './unavailable';
+import { createUnavailableWechat } from './unavailable';
+import { createWebScanner } from './scanner';
 import { createConsoleLog } from './log';
 
 /** The platform of the app in a browser (the dev server, or the app served by its server). */
@@ -19,7 +20,7 @@ export function createWebPlatform({ router }: { router: Router }): Platform {
     http: createFetchHttp(),
     system: createSystemService(() => 'web'),
     bridge: createWebBridge(log),
-    scanner: createUnavailableScanner(),
+    scanner: createWebScanner(router, log),
     wechat: createUnavailableWechat(),
     log,
   };
