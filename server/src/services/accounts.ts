@@ -152,7 +152,15 @@ export class AccountService {
     if (!isAcceptablePassword(next)) throw new Refusal(AccountTexts.badPassword);
     const attempt = this.throttle.begin(account.userName, address);
     if (!attempt) throw new Refusal(AccountTexts.tooManyTries, RespCode.throttled);
-    if (!(await verifyPassword(current, account.passwordHash))) {
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(current, account.passwordHash);
+    } catch (error) {
+      // No password was checked (too many hashes at once): nothing to count.
+      attempt.cancelled();
+      throw error;
+    }
+    if (!matches) {
       attempt.failed();
       throw new Refusal(AccountTexts.wrongCurrentPassword);
     }
