@@ -14,7 +14,10 @@ import { seedDemo, type SeedOptions } from '../seed/seed.js';
 import { AccountService } from '../services/accounts.js';
 import { ControlService } from '../services/control.js';
 import { inventory, recordReports } from '../services/deviceRecords.js';
+import { HostService } from '../services/hosts.js';
 import { MonitoringService } from '../services/monitoring.js';
+import { SceneService } from '../services/scenes.js';
+import { SlaveService } from '../services/slaves.js';
 import { DEFAULT_SMS_CODES, SmsCodeService, type SmsCodeOptions } from '../sms/codes.js';
 import { LogSmsSender, type SmsSender } from '../sms/sender.js';
 
@@ -54,6 +57,9 @@ export interface Services {
   login: LoginService;
   monitoring: MonitoringService;
   control: ControlService;
+  scenes: SceneService;
+  hosts: HostService;
+  slaves: SlaveService;
   sms: SmsSender;
   accounts: AccountService;
 }
@@ -133,6 +139,9 @@ async function provide(
     login: new LoginService(repos.accounts, repos.oldAccounts, sessions, throttle, settings.passwordCost),
     monitoring: new MonitoringService(repos, devices),
     control: new ControlService(repos.slaves, devices),
+    scenes: new SceneService(repos, clock),
+    hosts: new HostService(repos, devices, clock),
+    slaves: new SlaveService(repos, devices),
     sms,
     accounts: new AccountService(repos.accounts, repos.oldAccounts, sessions, smsCodes, throttle, settings.passwordCost, () =>
       clock.now(),

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { registerGuard } from '../auth/guard.js';
 import hostInfoRoutes from './hostInfo.js';
+import sceneTypeRoutes from './sceneType.js';
+import slaveInfoRoutes from './slaveInfo.js';
 import tokenRoutes from './tokens.js';
 import userRoutes from './user.js';
 import versionRoutes from './version.js';
@@ -17,5 +19,7 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(tokenRoutes);
   await api.register(versionRoutes);
   await api.register(hostInfoRoutes);
+  await api.register(sceneTypeRoutes);
+  await api.register(slaveInfoRoutes);
   await api.register(userRoutes);
 }

@@ -6,6 +6,7 @@ import { MonitoringPageRepository } from './monitoringPages.js';
 import { OldAccountRepository } from './oldAccounts.js';
 import { SceneRepository } from './scenes.js';
 import { SessionRepository } from './sessions.js';
+import { SlaveFleetRepository } from './slaveFleet.js';
 import { SlaveRepository } from './slaves.js';
 import { SmsCodeRepository } from './smsCodes.js';
 
@@ -19,6 +20,7 @@ export interface Repositories {
   scenes: SceneRepository;
   hosts: HostRepository;
   slaves: SlaveRepository;
+  slaveFleet: SlaveFleetRepository;
   monitoringPages: MonitoringPageRepository;
   smsCodes: SmsCodeRepository;
 }
@@ -33,6 +35,7 @@ export function createRepositories(db: Db): Repositories {
     scenes: new SceneRepository(db),
     hosts: new HostRepository(db),
     slaves: new SlaveRepository(db),
+    slaveFleet: new SlaveFleetRepository(db),
     monitoringPages: new MonitoringPageRepository(db),
     smsCodes: new SmsCodeRepository(db),
   };
