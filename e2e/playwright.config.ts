@@ -15,7 +15,7 @@ const root = resolve(import.meta.dirname, '..');
 const freshDataDir = () => mkdtempSync(join(tmpdir(), 'qeltralink-e2e-'));
 const dataDir = process.env.E2E_DATA_DIR ?? freshDataDir();
 const chromium = chromiumExecutable();
-const UPDATE_OFFER = /updateOffer\.spec\.ts$/;
+const UPDATE_OFFER = /updateOffer\.test\.ts$/;
 // The development SMS sender writes every code to this file as well, where the
 // journeys read them; the workers find it through the environment they inherit.
 const smsOutbox = (process.env.E2E_SMS_OUTBOX ??= join(dataDir, 'sms-outbox.jsonl'));
