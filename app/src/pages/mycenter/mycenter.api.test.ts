@@ -1,29 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
-import { setPlatform } from '@/platform';
-import { createFakePlatform, httpResponse, type FakePlatform } from '@/platform/fake';
+import { httpResponse, type FakePlatform } from '@/platform/fake';
+import { setupRequests, type SentRequest } from '@/testing/sentRequests';
 import * as api from './mycenter.api';
 
 // The personal centre's six operations: methods, paths and fields, each with the
 // login token; no password and no sub-account list reaches a debug line.
 
 let platform: FakePlatform;
+let sent: () => Promise<SentRequest[]>;
 
 beforeEach(() => {
-  platform = createFakePlatform();
-  platform.stored.set('USERS_KEY', 'tok-123');
-  setPlatform(platform);
+  ({ platform, sent } = setupRequests());
 });
-
-async function sent() {
-  await vi.waitFor(() => expect(platform.requests.length).toBeGreaterThan(0));
-  return platform.requests.map(({ request }) => ({
-    method: request.method,
-    url: request.url,
-    data: request.data,
-    token: request.headers?.token,
-  }));
-}
 
 const url = (path: string) => `${settings.apiBase}rest/${path}`;
 

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
-import { setPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
+import { setupRequests, type SentRequest } from '@/testing/sentRequests';
 import * as forgetpasswordApi from '../forgetpassword/forgetpassword.api';
 import * as registerApi from './register.api';
 
@@ -9,22 +9,11 @@ import * as registerApi from './register.api';
 // old token is stored, and carry their fields in the order of their arguments.
 
 let platform: FakePlatform;
+let sent: () => Promise<SentRequest[]>;
 
 beforeEach(() => {
-  platform = createFakePlatform();
-  platform.stored.set('USERS_KEY', 'old-token');
-  setPlatform(platform);
+  ({ platform, sent } = setupRequests('old-token'));
 });
-
-async function sent() {
-  await vi.waitFor(() => expect(platform.requests.length).toBeGreaterThan(0));
-  return platform.requests.map(({ request }) => ({
-    method: request.method,
-    url: request.url,
-    data: request.data,
-    token: request.headers?.token,
-  }));
-}
 
 const url = (path: string) => `${settings.apiBase}rest/user/${path}`;
 
