@@ -1,32 +1,25 @@
 import { expect, vi } from 'vitest';
 import { setPlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
-// For the tests of an API module: a fake platform, installed, with a login token
-// stored (the empty text for none), and the requests the module has sent so far.
+// For the tests of an API module: a fake platform with a login token, and what the
+// module's operations handed to it.
 
-export interface SentRequest {
-  method: string;
-  url: string;
-  data: unknown;
-  token: string | undefined;
-}
-
-export function setupRequests(token = 'tok-123') {
+/** A fake platform holding the login `token`, installed for the code that asks for it. */
+export function signedInPlatform(token: string): FakePlatform {
   const platform = createFakePlatform();
   platform.stored.set('USERS_KEY', token);
   setPlatform(platform);
+  return platform;
+}
 
-  /** Waits until the operation has read storage and handed a request to the platform. */
-  async function sent(): Promise<SentRequest[]> {
-    await vi.waitFor(() => expect(platform.requests.length).toBeGreaterThan(0));
-    return platform.requests.map(({ request }) => ({
-      method: request.method,
-      url: request.url,
-      data: request.data,
-      token: request.headers?.token,
-    }));
-  }
-
-  return { platform, sent };
+/** The requests sent so far, once the first has gone out (an operation may read storage first). */
+export async function sentRequests(platform: FakePlatform) {
+  await vi.waitFor(() => expect(platform.requests.length).toBeGreaterThan(0));
+  return platform.requests.map(({ request }) => ({
+    method: request.method,
+    url: request.url,
+    data: request.data,
+    token: request.headers?.token,
+  }));
 }

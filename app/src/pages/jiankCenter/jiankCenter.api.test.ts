@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
 import { httpResponse, type FakePlatform } from '@/platform/fake';
-import { setupRequests, type SentRequest } from '@/testing/sentRequests';
+import { sentRequests, signedInPlatform } from '@/testing/sentRequests';
 import * as api from './jiankCenter.api';
 
 let platform: FakePlatform;
-let sent: () => Promise<SentRequest[]>;
 
 beforeEach(() => {
-  ({ platform, sent } = setupRequests());
+  platform = signedInPlatform('tok-123');
 });
+
+const sent = () => sentRequests(platform);
 
 const url = (operation: string) => `${settings.apiBase}rest/hHostInfoController/${operation}`;
 

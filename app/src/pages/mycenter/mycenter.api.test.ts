@@ -1,18 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
 import { httpResponse, type FakePlatform } from '@/platform/fake';
-import { setupRequests, type SentRequest } from '@/testing/sentRequests';
+import { sentRequests, signedInPlatform } from '@/testing/sentRequests';
 import * as api from './mycenter.api';
 
 // The personal centre's six operations: methods, paths and fields, each with the
 // login token; no password and no sub-account list reaches a debug line.
 
 let platform: FakePlatform;
-let sent: () => Promise<SentRequest[]>;
 
 beforeEach(() => {
-  ({ platform, sent } = setupRequests());
+  platform = signedInPlatform('tok-123');
 });
+
+const sent = () => sentRequests(platform);
 
 const url = (path: string) => `${settings.apiBase}rest/${path}`;
 

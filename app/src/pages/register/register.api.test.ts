@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import type { FakePlatform } from '@/platform/fake';
-import { setupRequests, type SentRequest } from '@/testing/sentRequests';
+import { sentRequests, signedInPlatform } from '@/testing/sentRequests';
 import * as forgetpasswordApi from '../forgetpassword/forgetpassword.api';
 import * as registerApi from './register.api';
 
@@ -9,11 +9,12 @@ import * as registerApi from './register.api';
 // old token is stored, and carry their fields in the order of their arguments.
 
 let platform: FakePlatform;
-let sent: () => Promise<SentRequest[]>;
 
 beforeEach(() => {
-  ({ platform, sent } = setupRequests('old-token'));
+  platform = signedInPlatform('old-token');
 });
+
+const sent = () => sentRequests(platform);
 
 const url = (path: string) => `${settings.apiBase}rest/user/${path}`;
 
