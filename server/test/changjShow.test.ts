@@ -47,11 +47,16 @@ describe('monitoring pages', () => {
       ]);
       expect(pages[0].hChangjSlaveEntities).toEqual([
         { slaveNo: '01', slaveName: '加热器A', hostNo: greenhouse },
-        { slaveNo: '02', slaveName: '冷库门口', hostNo: coldStore },
-        { slaveNo: '01', slaveName: '仓库温度', hostNo: warehouse },
+        { slaveNo: '02', slaveName: '除湿加热', hostNo: warehouse },
+        { slaveNo: '03', slaveName: '环境温度', hostNo: greenhouse },
       ]);
-      expect(slavesOf(pages[1])).toEqual(['2/01', '2/03', '1/03']);
+      expect(slavesOf(pages[1])).toEqual(['2/01', '2/02', '2/03']);
       expect(pages.every((p) => Number.isInteger(p.changjId))).toBe(true);
+      // "移除" names a slave by its number alone: no page holds one number twice.
+      for (const page of pages) {
+        const numbers = page.hChangjSlaveEntities.map((s) => s.slaveNo);
+        expect(new Set(numbers).size).toBe(numbers.length);
+      }
     });
 
     it("shows a sub-account its main account's pages, and another account none of them", async () => {
@@ -63,7 +68,7 @@ describe('monitoring pages', () => {
     it('offers the slaves of the installation that are on no page yet', async () => {
       expect(await unadded()).toEqual([
         { slaveNo: '02', slaveName: '加热器B', hostNo: greenhouse },
-        { slaveNo: '02', slaveName: '除湿加热', hostNo: warehouse },
+        { slaveNo: '01', slaveName: '仓库温度', hostNo: warehouse },
       ]);
       expect(await unadded(sub)).toEqual(await unadded());
     });
@@ -112,7 +117,7 @@ describe('monitoring pages', () => {
       expect(body(await call('remnameChangjShowName', { showName: '冷链三号', id: String(changjId) })).ok).toBe(1);
       const renamed = await pageNamed('冷链三号');
       expect(renamed).toMatchObject({ changjId, orderIndex: 2 });
-      expect(slavesOf(renamed)).toEqual(['2/01', '2/03', '1/03']);
+      expect(slavesOf(renamed)).toEqual(['2/01', '2/02', '2/03']);
     });
 
     it('orders the list by the number entered, the older page first on a tie', async () => {
@@ -150,7 +155,7 @@ describe('monitoring pages', () => {
       const reply = body(await call(`deleChangjShow?changjId=${changjId}`, {}));
       expect(reply).toMatchObject({ ok: 1, message: '删除成功' });
       expect((await list()).map((p) => p.showName)).toEqual(['重点监控']);
-      expect((await unadded()).map((s) => `${s.hostNo.slice(-1)}/${s.slaveNo}`)).toEqual(['1/02', '1/03', '2/01', '2/03', '3/02']);
+      expect((await unadded()).map((s) => `${s.hostNo.slice(-1)}/${s.slaveNo}`)).toEqual(['1/02', '2/01', '2/02', '2/03', '3/01']);
     });
 
     it.each([
@@ -173,41 +178,59 @@ describe('monitoring pages', () => {
   });
 
   describe('slaves on a page', () => {
-    it('adds a slave of the installation at the end of a page, which then leaves the offer', async () => {
-      const { changjId } = await pageNamed('冷链');
-      const reply = body(await call('addSlaveToJiankong', { changjId, hostNo: warehouse, slaveNo: '02' }));
+    it('adds slaves of the installation at the end of a page, which then leave the offer', async () => {
+      await call('addChangj', { showName: '温室夜间' });
+      const { changjId } = await pageNamed('温室夜间');
+      const reply = body(await call('addSlaveToJiankong', { changjId, hostNo: warehouse, slaveNo: '01' }));
       expect(reply).toMatchObject({ ok: 1, message: '添加成功' });
-      expect(slavesOf(await pageNamed('冷链'))).toEqual(['2/01', '2/03', '1/03', '3/02']);
-      expect((await unadded()).map((s) => s.slaveName)).toEqual(['加热器B']);
-      // The monitoring centre shows it in the page's group.
+      expect(body(await call('addSlaveToJiankong', { changjId, hostNo: greenhouse, slaveNo: '02' })).ok).toBe(1);
+      expect(slavesOf(await pageNamed('温室夜间'))).toEqual(['3/01', '1/02']);
+      expect(await unadded()).toEqual([]);
+      // The monitoring centre shows them in the page's group.
       const groups = body<PageList>(await get(server.app, 'hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=', main));
-      expect(groups.data!.jiankongyemLists[1].slaveManges.map((s) => s.slaveName)).toContain('除湿加热');
+      expect(groups.data!.jiankongyemLists[2].slaveManges.map((s) => s.slaveName)).toEqual(['仓库温度', '加热器B']);
     });
 
     it.each([
       { case: 'a slave already on another page', hostNo: greenhouse, slaveNo: '01', message: '该设备已在监控页「重点监控」中' },
       { case: 'a slave already on this page', hostNo: coldStore, slaveNo: '01', message: '该设备已在监控页「冷链」中' },
+      // Taken off by its number alone, a slave must be the page's only one of that number.
+      { case: 'a second slave of a number the page holds', hostNo: greenhouse, slaveNo: '02', message: '该监控页上已有编号为 02 的设备' },
       { case: 'an unknown slave', hostNo: greenhouse, slaveNo: '77', message: '设备不存在' },
       { case: "another account's slave", hostNo: STRANGER_HOST, slaveNo: '01', message: '设备不存在' },
     ])('refuses to add $case', async ({ hostNo, slaveNo, message }) => {
       const page = await pageNamed('冷链');
       expect(body(await call('addSlaveToJiankong', { changjId: page.changjId, hostNo, slaveNo }))).toMatchObject({ ok: 0, message });
       expect(await pageNamed('冷链')).toEqual(page);
+      expect(await unadded()).toHaveLength(2);
     });
 
-    it('takes off exactly the slave named by host and number, where two share the number', async () => {
+    it('takes off the slave named by the page and its number alone, which is then offered again', async () => {
       const { changjId } = await pageNamed('重点监控');
+      const reply = body(await call('removeSlaveToJiankong', { changjId, slaveNo: '02' }));
+      expect(reply).toMatchObject({ ok: 1, message: '移除成功' });
+      expect(slavesOf(await pageNamed('重点监控'))).toEqual(['1/01', '1/03']);
+      expect(slavesOf(await pageNamed('冷链'))).toEqual(['2/01', '2/02', '2/03']);
+      expect((await unadded()).map((s) => s.slaveName)).toEqual(['加热器B', '仓库温度', '除湿加热']);
+    });
+
+    it('on a page of older data holding one number twice, refuses the number alone and takes off by host', async () => {
+      const { changjId } = await pageNamed('重点监控');
+      const { repos } = server.app;
+      const ownerId = repos.accounts.findByUserName(DEMO_MAIN_USER)!.id;
+      repos.monitoringPages.addSlave(changjId, repos.slaves.find(ownerId, warehouse, '01')!.id);
+      expect(slavesOf(await pageNamed('重点监控'))).toEqual(['1/01', '3/02', '1/03', '3/01']);
+
       const ambiguous = body(await call('removeSlaveToJiankong', { changjId, slaveNo: '01' }));
-      expect(ambiguous).toMatchObject({ ok: 0, message: '该监控页上有多个编号为 01 的设备，请指明主机号' });
-      expect(slavesOf(await pageNamed('重点监控'))).toEqual(['1/01', '2/02', '3/01']);
+      expect(ambiguous).toMatchObject({ ok: 0, message: '该监控页上有多个编号为 01 的设备，无法确定移除哪一个' });
+      expect(slavesOf(await pageNamed('重点监控'))).toEqual(['1/01', '3/02', '1/03', '3/01']);
 
       const reply = body(await call('removeSlaveToJiankong', { changjId, slaveNo: '01', hostNo: warehouse }));
       expect(reply).toMatchObject({ ok: 1, message: '移除成功' });
-      expect(slavesOf(await pageNamed('重点监控'))).toEqual(['1/01', '2/02']);
-      // A number that names one slave of the page needs no host.
-      expect(body(await call('removeSlaveToJiankong', { changjId, slaveNo: '02' })).ok).toBe(1);
-      expect(slavesOf(await pageNamed('重点监控'))).toEqual(['1/01']);
-      expect((await unadded()).map((s) => s.slaveName)).toEqual(['加热器B', '冷库门口', '仓库温度', '除湿加热']);
+      expect(slavesOf(await pageNamed('重点监控'))).toEqual(['1/01', '3/02', '1/03']);
+      // The number now names one slave of the page: the app's request takes it off.
+      expect(body(await call('removeSlaveToJiankong', { changjId, slaveNo: '01' })).ok).toBe(1);
+      expect(slavesOf(await pageNamed('重点监控'))).toEqual(['3/02', '1/03']);
     });
 
     it.each([
@@ -218,7 +241,7 @@ describe('monitoring pages', () => {
       const { changjId } = await pageNamed('重点监控');
       const reply = body(await call('removeSlaveToJiankong', { changjId, slaveNo, hostNo }));
       expect(reply).toMatchObject({ ok: 0, message: '该监控页上没有此设备' });
-      expect(slavesOf(await pageNamed('重点监控'))).toEqual(['1/01', '2/02', '3/01']);
+      expect(slavesOf(await pageNamed('重点监控'))).toEqual(['1/01', '3/02', '1/03']);
     });
   });
 

@@ -25,8 +25,8 @@ export const RenameBody = Type.Object({ showName, id: pageId });
 export const ReorderBody = Type.Object({ orderIndex, id: pageId });
 export const AddSlaveBody = Type.Object({ changjId: pageId, hostNo, slaveNo });
 /**
- * A slave number is unique only on its host: the host number tells two slaves "01"
- * of one page apart. Without it the number must name exactly one slave of the page.
+ * The app names the slave by its number alone. A host number may come along and is
+ * then matched too; without it the number must name exactly one slave of the page.
  */
 export const RemoveSlaveBody = Type.Object({ changjId: pageId, slaveNo, hostNo: Type.Optional(hostNo) });
 

@@ -25,7 +25,8 @@ export const PageTexts = {
   unknownSlave: '设备不存在',
   onPage: (showName: string) => `该设备已在监控页「${showName}」中`,
   notOnPage: '该监控页上没有此设备',
-  ambiguous: (slaveNo: string) => `该监控页上有多个编号为 ${slaveNo} 的设备，请指明主机号`,
+  numberOnPage: (slaveNo: string) => `该监控页上已有编号为 ${slaveNo} 的设备`,
+  ambiguous: (slaveNo: string) => `该监控页上有多个编号为 ${slaveNo} 的设备，无法确定移除哪一个`,
   badFlag: '设置值无效，应为 0 或 1',
 } as const;
 
@@ -111,7 +112,10 @@ export class MonitoringPageService {
     return this.repos.monitoringPages.slavesOnNoPage(installationOwnerId(account)).map(changjSlave);
   }
 
-  /** Puts a slave of the installation at the end of a page; a slave is on one page at most. */
+  /**
+   * Puts a slave of the installation at the end of a page. A slave is on one page at
+   * most, and a page holds one slave of a number: the number alone takes it off again.
+   */
   addSlave(account: Account, id: IdValue, hostNo: string, slaveNo: string): void {
     const ownerId = installationOwnerId(account);
     const page = this.page(ownerId, id);
@@ -119,15 +123,22 @@ export class MonitoringPageService {
     if (!slave) throw new Refusal(PageTexts.unknownSlave);
     const holder = this.repos.monitoringPages.pageHolding(ownerId, slave.id);
     if (holder) throw new Refusal(PageTexts.onPage(holder.showName));
+    if (this.slavesOn(ownerId, page).some((s) => s.slaveNo === slave.slaveNo)) {
+      throw new Refusal(PageTexts.numberOnPage(slave.slaveNo));
+    }
     this.repos.monitoringPages.addSlave(page.id, slave.id);
   }
 
-  /** Takes a slave off a page: the one with this number (and host, when given) among the page's slaves. */
+  /**
+   * Takes a slave off a page: the one with this number among the page's slaves. The app
+   * names no host; a host number, when given, narrows the choice. A number that names
+   * more than one slave of the page (older data can hold such a page) is refused and
+   * nothing is taken off.
+   */
   removeSlave(account: Account, id: IdValue, slaveNo: string, hostNo?: string): void {
     const ownerId = installationOwnerId(account);
     const page = this.page(ownerId, id);
-    const onPage = this.repos.monitoringPages.ofOwner(ownerId).find((p) => p.id === page.id)?.slaves ?? [];
-    const matches = onPage.filter((s) => s.slaveNo === slaveNo && (hostNo === undefined || s.hostNo === hostNo));
+    const matches = this.slavesOn(ownerId, page).filter((s) => s.slaveNo === slaveNo && (hostNo === undefined || s.hostNo === hostNo));
     if (matches.length === 0) throw new Refusal(PageTexts.notOnPage);
     if (matches.length > 1) throw new Refusal(PageTexts.ambiguous(slaveNo));
     this.repos.monitoringPages.removeSlave(page.id, matches[0].id);
@@ -139,6 +150,11 @@ export class MonitoringPageService {
    */
   setFlag(account: Account, value: string): void {
     this.repos.accounts.setJiankongye(account.id, checkedFlag(value));
+  }
+
+  /** The slaves on one of the installation's pages, in their order. */
+  private slavesOn(ownerId: number, page: PageHeader): SlaveRecord[] {
+    return this.repos.monitoringPages.ofOwner(ownerId).find((p) => p.id === page.id)?.slaves ?? [];
   }
 
   private page(ownerId: number, id: IdValue): PageHeader {

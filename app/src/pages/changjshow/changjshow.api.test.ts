@@ -40,9 +40,9 @@ describe('monitoring pages API requests', () => {
     },
     {
       name: 'removeSlaveToJiankong',
-      call: () => api.removeSlaveToJiankong(7, '01', '8800000000000003'),
+      call: () => api.removeSlaveToJiankong(7, '01'),
       path: 'removeSlaveToJiankong',
-      data: { changjId: 7, slaveNo: '01', hostNo: '8800000000000003' },
+      data: { changjId: 7, slaveNo: '01' },
     },
     // The value travels in the query only; the body is an empty object.
     { name: 'setJiankongYe', call: () => api.setJiankongYe('1'), path: 'setJiankongYe?jiankongye=1', data: {} },

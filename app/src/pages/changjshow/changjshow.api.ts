@@ -13,8 +13,6 @@ export type ChangjId = number | string;
 export interface ChangjSlave {
   slaveNo: string;
   slaveName: string;
-  /** The host that carries the slave: two slaves of one page may share a number. */
-  hostNo?: string;
 }
 
 /** One monitoring page with its slaves, in the order the server gives. */
@@ -91,14 +89,11 @@ export const paixuChangjShow = defineOperation<[orderIndex: number | string, id:
   source,
 });
 
-/**
- * A slave number is unique only on its host, so the host goes along: without it a
- * page holding two slaves "01" could not say which one to take off.
- */
-export const removeSlaveToJiankong = defineOperation<[changjId: ChangjId, slaveNo: string, hostNo: string | undefined]>({
+/** The slave is named by its number alone, without its host. */
+export const removeSlaveToJiankong = defineOperation<[changjId: ChangjId, slaveNo: string]>({
   method: 'POST',
   path: `${base}removeSlaveToJiankong`,
-  fields: ['changjId', 'slaveNo', 'hostNo'],
+  fields: ['changjId', 'slaveNo'],
   source,
 });
 

@@ -14,8 +14,8 @@ const cold: ChangjShow = {
   showName: '冷链',
   orderIndex: 2,
   hChangjSlaveEntities: [
-    { slaveNo: '01', slaveName: '温控器', hostNo: '8800000000000002' },
-    { slaveNo: '03', slaveName: '备用探头', hostNo: '8800000000000002' },
+    { slaveNo: '01', slaveName: '温控器' },
+    { slaveNo: '03', slaveName: '备用探头' },
   ],
 };
 const watch: ChangjShow = { changjId: 3, showName: '重点监控', orderIndex: 1, hChangjSlaveEntities: [] };
@@ -261,13 +261,13 @@ describe('slaves of a page', () => {
     expect(toasts()).toEqual(expected);
   });
 
-  it("\"移除\" takes off the line's slave from the line's page, with its host, whatever page was managed", async () => {
+  it("\"移除\" takes off the line's slave, by its number, from the line's page, whatever page was managed", async () => {
     const { screen, platform, script, flush, sent } = await managing(watch);
     script.removeSlaveToJiankong = [done()];
     await screen.removeSlave(cold, cold.hChangjSlaveEntities![1]);
     expect(platform.modals).toEqual([{ title: '提示:冷链', content: '你确定要移除03吗' }]);
     await flush();
-    expect(sent()).toEqual([['removeSlaveToJiankong', 7, '03', '8800000000000002'], ['getSeachPost']]);
+    expect(sent()).toEqual([['removeSlaveToJiankong', 7, '03'], ['getSeachPost']]);
   });
 
   it.each([

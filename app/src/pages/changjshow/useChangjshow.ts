@@ -214,7 +214,6 @@ export function useChangjshow({ platform, api }: { platform: Platform; api: Chan
     api.removeSlaveToJiankong(
       page.changjId,
       slaveNo,
-      slave.hostNo || undefined,
       callbacks({ success: getSeachPost, complete: hideCreateChangjModal }),
     );
   }
