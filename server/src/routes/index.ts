@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registerGuard } from '../auth/guard.js';
+import changjShowRoutes from './changjShow.js';
 import hostInfoRoutes from './hostInfo.js';
 import sceneTypeRoutes from './sceneType.js';
 import slaveInfoRoutes from './slaveInfo.js';
@@ -18,6 +19,7 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(tokenRoutes);
   await api.register(versionRoutes);
   await api.register(hostInfoRoutes);
+  await api.register(changjShowRoutes);
   await api.register(sceneTypeRoutes);
   await api.register(slaveInfoRoutes);
 }
