@@ -5,6 +5,7 @@ import hostInfoRoutes from './hostInfo.js';
 import sceneTypeRoutes from './sceneType.js';
 import slaveInfoRoutes from './slaveInfo.js';
 import tokenRoutes from './tokens.js';
+import userRoutes from './user.js';
 import versionRoutes from './version.js';
 
 /** Every API path lives under this context path. */
@@ -22,4 +23,5 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(changjShowRoutes);
   await api.register(sceneTypeRoutes);
   await api.register(slaveInfoRoutes);
+  await api.register(userRoutes);
 }

@@ -8,6 +8,7 @@ import { SceneRepository } from './scenes.js';
 import { SessionRepository } from './sessions.js';
 import { SlaveFleetRepository } from './slaveFleet.js';
 import { SlaveRepository } from './slaves.js';
+import { SmsCodeRepository } from './smsCodes.js';
 
 /** One repository per aggregate, all on the same database. */
 export interface Repositories {
@@ -21,6 +22,7 @@ export interface Repositories {
   slaves: SlaveRepository;
   slaveFleet: SlaveFleetRepository;
   monitoringPages: MonitoringPageRepository;
+  smsCodes: SmsCodeRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -35,5 +37,6 @@ export function createRepositories(db: Db): Repositories {
     slaves: new SlaveRepository(db),
     slaveFleet: new SlaveFleetRepository(db),
     monitoringPages: new MonitoringPageRepository(db),
+    smsCodes: new SmsCodeRepository(db),
   };
 }
