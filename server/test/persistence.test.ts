@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import { ManualClock } from '../src/clock.js';
-import { openDatabase } from '../src/db/connection.js';
+import { loadMigrations, openDatabase } from '../src/db/connection.js';
 import { DEMO_HOSTS, DEMO_MAIN_USER } from '../src/seed/demo.js';
 import type { HostList } from '../src/schemas/hostInfo.js';
 import { body, get, post, TEST_COST, tokenFor } from './helpers.js';
@@ -59,7 +59,10 @@ describe('the database file', () => {
     openDatabase(file).close();
     const db = openDatabase(file);
     const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
-    expect(versions).toEqual([{ version: 1 }, { version: 2 }]);
+    // Every numbered file, each recorded once, whichever numbers the folder holds.
+    const files = loadMigrations().map(({ version }) => ({ version }));
+    expect(files.length).toBeGreaterThanOrEqual(3);
+    expect(versions).toEqual(files);
     db.close();
   });
 

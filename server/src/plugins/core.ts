@@ -13,6 +13,7 @@ import { GatewaySimulator, type SimulatorOptions } from '../devices/simulator.js
 import { seedDemo, type SeedOptions } from '../seed/seed.js';
 import { ControlService } from '../services/control.js';
 import { inventory, recordReports } from '../services/deviceRecords.js';
+import { InformationService } from '../services/information.js';
 import { MonitoringService } from '../services/monitoring.js';
 import { LogSmsSender, type SmsSender } from '../sms/sender.js';
 
@@ -46,6 +47,7 @@ export interface Services {
   login: LoginService;
   monitoring: MonitoringService;
   control: ControlService;
+  information: InformationService;
   sms: SmsSender;
 }
 
@@ -121,6 +123,7 @@ async function provide(
     login: new LoginService(repos.accounts, repos.oldAccounts, sessions, throttle, settings.passwordCost),
     monitoring: new MonitoringService(repos, devices),
     control: new ControlService(repos.slaves, devices),
+    information: new InformationService(repos),
     sms: options.sms ?? new LogSmsSender(app.log),
   };
 

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { registerGuard } from '../auth/guard.js';
+import clientKefuRoutes from './clientKefu.js';
+import commonProblemRoutes from './commonProblem.js';
 import hostInfoRoutes from './hostInfo.js';
+import noticeRoutes from './notice.js';
 import tokenRoutes from './tokens.js';
 import versionRoutes from './version.js';
 
@@ -16,4 +19,7 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(tokenRoutes);
   await api.register(versionRoutes);
   await api.register(hostInfoRoutes);
+  await api.register(noticeRoutes);
+  await api.register(commonProblemRoutes);
+  await api.register(clientKefuRoutes);
 }

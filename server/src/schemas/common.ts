@@ -41,3 +41,6 @@ export function envelope<Data extends TSchema>(data: Data) {
     }),
   };
 }
+
+/** The body of a request that sends nothing: JSON all the same. */
+export const EmptyBody = Type.Object({});

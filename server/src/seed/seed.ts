@@ -9,6 +9,7 @@ import {
   DEMO_SUB_USER,
   OTHER_OLD_USER,
 } from './demo.js';
+import { seedInformation } from './information.js';
 
 export interface SeedOptions {
   /** Password of both demo accounts. */
@@ -148,7 +149,8 @@ function seedBigInstallation(
 /**
  * The demo data, written once into an empty database: a main account with a
  * sub-account, a bound older-service account, scenes, hosts (one offline, one not
- * bound), sensors and controllers and two monitoring pages.
+ * bound), sensors and controllers, two monitoring pages, and the vendor's notices,
+ * help articles and after-sales contacts.
  */
 export async function seedDemo(repos: Repositories, options: SeedOptions, cost: PasswordCost, now: number): Promise<void> {
   const passwordHash = await hashPassword(options.password, cost);
@@ -176,5 +178,6 @@ export async function seedDemo(repos: Repositories, options: SeedOptions, cost: 
 
     if (options.big) seedBigInstallation(repos, main.id, now, options.big);
     else seedSmallInstallation(repos, main.id, now);
+    seedInformation(repos, now);
   })();
 }

@@ -1,8 +1,11 @@
 import type { Db } from '../connection.js';
 import { AccountRepository } from './accounts.js';
+import { AfterSalesContactRepository } from './afterSalesContacts.js';
+import { CommonProblemRepository } from './commonProblems.js';
 import { HostRepository } from './hosts.js';
 import { LoginFailureRepository } from './loginFailures.js';
 import { MonitoringPageRepository } from './monitoringPages.js';
+import { NoticeRepository } from './notices.js';
 import { OldAccountRepository } from './oldAccounts.js';
 import { SceneRepository } from './scenes.js';
 import { SessionRepository } from './sessions.js';
@@ -19,6 +22,9 @@ export interface Repositories {
   hosts: HostRepository;
   slaves: SlaveRepository;
   monitoringPages: MonitoringPageRepository;
+  notices: NoticeRepository;
+  commonProblems: CommonProblemRepository;
+  afterSalesContacts: AfterSalesContactRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -32,5 +38,8 @@ export function createRepositories(db: Db): Repositories {
     hosts: new HostRepository(db),
     slaves: new SlaveRepository(db),
     monitoringPages: new MonitoringPageRepository(db),
+    notices: new NoticeRepository(db),
+    commonProblems: new CommonProblemRepository(db),
+    afterSalesContacts: new AfterSalesContactRepository(db),
   };
 }
