@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { vueOptions } from './app/vue-options';
+import { vueOptions } from './app/vue-options.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 // One unit-test run for every workspace: the app's logic and components, the
@@ -32,6 +32,14 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'scripts',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
         },
       },
       {

@@ -1,9 +1,18 @@
-import type { CapacitorConfig } from '@capacitor/cli';
 
 // The phone app: the same web build as in a browser, inside Capacitor's web view.
 // `npm run cap:sync` builds it with the phone settings and copies it into the
 // Android and iOS projects beside this file.
-const config: CapacitorConfig = {
+/** The part of Capacitor's configuration this app sets (its command line reads this file). */
+interface PhoneAppConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  backgroundColor?: string;
+  server?: { androidScheme?: 'http' | 'https' };
+  plugins?: Record<string, Record<string, unknown>>;
+}
+
+const config: PhoneAppConfig = {
   appId: 'com.qeltralink.app',
   appName: 'Qeltralink',
   webDir: 'dist',

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { vueOptions } from './vue-options';
+import { vueOptions } from './vue-options.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({

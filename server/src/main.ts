@@ -44,7 +44,7 @@ function readSettings() {
     commandDelayMs: intSetting('SIM_COMMAND_DELAY_MS', 1000, 0, 600_000),
     tickMs: intSetting('SIM_TICK_MS', 5000, 0, 3_600_000),
     latestAppVersion: latest,
-    appDownloadUrl: process.env.APP_DOWNLOAD_URL || `http://localhost:${port}/`,
+    appDownloadUrl: process.env.APP_DOWNLOAD_URL || '/',
     demoPassword,
     big: seedHosts > 0 ? { hosts: seedHosts, slavesPerHost: intSetting('SEED_SLAVES_PER_HOST', 16, 1, 64) } : undefined,
     logLevel: process.env.LOG_LEVEL || 'info',

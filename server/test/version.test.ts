@@ -39,4 +39,15 @@ describe('version check', () => {
       expect(body(response)).toMatchObject({ ok: 0, respCode: 2 });
     },
   );
+
+  it('offers a download on this same server when no address is set', async () => {
+    const own = await startServer({ latestAppVersion: '125' });
+    try {
+      const reply = body(await post(own.app, 'hVersionAppController/chekVersion', { versionNo: '124' }, ''));
+      // Relative: the app reads it against the address it asked, whatever host and port that was.
+      expect(reply).toMatchObject({ ok: 1, data: { status: 1, url: '/' } });
+    } finally {
+      await own.close();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, httpResponse, type FakeHttpAnswer, type FakePlatform } from '@/platform/fake';
 import { CustomBar, StatusBar } from './bars';
 import { runLaunchSteps, versionNumber } from './launch';
@@ -18,6 +18,7 @@ beforeEach(() => {
   StatusBar.value = undefined;
   CustomBar.value = undefined;
 });
+afterEach(() => vi.unstubAllGlobals());
 
 describe('navigation bar heights', () => {
   it.each([
@@ -139,7 +140,19 @@ describe('version check answer', () => {
     expect(fake.navCalls).toEqual([]);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', '', 42])(
+  it.each([
+    ['/', CHECK_URL, 'https://vendor.example/'],
+    ['/download/app-125.apk', CHECK_URL, 'https://vendor.example/download/app-125.apk'],
+    ['/', '/qlnet/rest/hVersionAppController/chekVersion', 'http://192.168.1.20:19300/'],
+  ])('a relative download address %j lies on the server that answered %j', async (url, checkUrl, opened) => {
+    vi.stubGlobal('location', new URL('http://192.168.1.20:19300/pages/jiankCenter/jiankCenter'));
+    const fake = platformAnswering(offer(1, url));
+    fake.modalAnswers = [true];
+    await runLaunchSteps(fake, { versionCheckUrl: checkUrl }).versionCheck;
+    expect(fake.opened).toEqual([opened]);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', '', '  ', 42])(
     'a download address %j that is not a web address is not opened',
     async (url) => {
       const fake = platformAnswering(offer(1, url));

@@ -1,4 +1,5 @@
 import type { FailureRecord, HttpResponse, Platform } from '@/platform/types';
+import { absoluteAddress } from './address';
 import { appConfig } from './app';
 import { setBars } from './bars';
 import { settings } from './settings';
@@ -73,9 +74,11 @@ async function checkVersion(platform: Platform, url: string): Promise<void> {
   if (!offer) return;
   const confirmed = await platform.ui.modal({ title: '更新提示', content: '新版本更新' });
   if (!confirmed) return;
-  if (!isWebAddress(offer.url)) {
+  // A relative download address ("/") lies on the server that answered.
+  const download = typeof offer.url === 'string' ? absoluteAddress(offer.url, url) : undefined;
+  if (!isWebAddress(download)) {
     platform.log.debug('version check: download address ignored, not a web address:', String(offer.url));
     return;
   }
-  await platform.bridge.openBrowser(offer.url);
+  await platform.bridge.openBrowser(download);
 }

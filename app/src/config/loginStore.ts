@@ -43,7 +43,8 @@ export interface LoginStore {
   get<K extends LoginKey>(key: K): Promise<LoginValues[K] | undefined>;
   /** The stored value as text: "" when never written. */
   text(key: LoginKey): Promise<string>;
-  set<K extends LoginKey>(key: K, value: LoginValues[K]): Promise<void>;
+  /** An empty value (null, or a field a reply left out) is kept as the empty text. */
+  set<K extends LoginKey>(key: K, value: LoginValues[K] | null | undefined): Promise<void>;
 }
 
 export function createLoginStore(storage: KeyValueStorage): LoginStore {

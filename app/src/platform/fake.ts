@@ -106,7 +106,8 @@ export function createFakePlatform(): FakePlatform {
         return fake.stored.get(key);
       },
       async set(key, value) {
-        fake.stored.set(key, value);
+        // As on the phone and in the browser: an empty value is kept as the empty text.
+        fake.stored.set(key, value ?? '');
       },
       async remove(key) {
         fake.stored.delete(key);

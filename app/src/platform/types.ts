@@ -5,10 +5,16 @@
 /** A value in local storage keeps its type across restarts. */
 export type StoredValue = string | number | boolean;
 
+/**
+ * What may be handed to storage. Server replies leave fields out or send null:
+ * such an empty value is kept as the empty text, so that it reads back as empty.
+ */
+export type StorableValue = StoredValue | null | undefined;
+
 export interface KeyValueStorage {
   /** The stored value with its type, or undefined when the key was never written. */
   get(key: string): Promise<StoredValue | undefined>;
-  set(key: string, value: StoredValue): Promise<void>;
+  set(key: string, value: StorableValue): Promise<void>;
   remove(key: string): Promise<void>;
 }
 

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import appConfig from '../../../app/vite.config';
+import appConfig from '../../../app/vite.config.ts';
 
 // Built with the app's toolchain and the app's own build settings (target, bundler
 // options such as which modules count as free of side effects), so the two builds

@@ -32,7 +32,7 @@ export interface CoreOptions {
   sms?: SmsSender;
   /** The newest app version, digits only ("124" for 1.2.4). */
   latestAppVersion?: string;
-  /** Where a newer version is downloaded. */
+  /** Where a newer version is downloaded; a relative address lies on this server. */
   appDownloadUrl?: string;
   /** Cost of password hashing; the production strength unless a test lowers it. */
   passwordCost?: PasswordCost;
@@ -74,7 +74,7 @@ const HOUR = 3_600_000;
 function readSettings(options: CoreOptions): Settings {
   const settings: Settings = {
     latestAppVersion: options.latestAppVersion ?? '124',
-    appDownloadUrl: options.appDownloadUrl ?? 'http://localhost:8080/',
+    appDownloadUrl: options.appDownloadUrl ?? '/',
     passwordCost: options.passwordCost ?? PRODUCTION_COST,
   };
   if (!/^\d{1,9}$/.test(settings.latestAppVersion)) {

@@ -11,14 +11,14 @@ import { getPlatform } from '@/platform';
 export const LOGIN_PATH = '/rest/tokens/getTokens';
 export const ENTRY_PAGE = 'pages/jiankCenter/jiankCenter';
 
-/** `data` of a successful login reply. */
+/** `data` of a successful login reply; a server may leave a field out or send null. */
 export interface LoginReply {
   token: string;
-  type: number | string;
+  type?: number | string | null;
   oldUserName?: string | null;
-  jiankongye: number | string;
-  isweixintongzhi: number | boolean | string;
-  isshouquan: boolean | number | string;
+  jiankongye?: number | string | null;
+  isweixintongzhi?: number | boolean | string | null;
+  isshouquan?: boolean | number | string | null;
 }
 
 /** Stores the seven login keys in their order, then opens the monitoring centre anew. */

@@ -1,32 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferences, secure, secureCalls } from '@/testing/capacitorStorage';
 
-const preferences = vi.hoisted(() => new Map<string, string>());
-const secure = vi.hoisted(() => new Map<string, string>());
-/** What the protected store was asked, in order; `failReads` makes every read fail as a lost key does. */
-const secureCalls = vi.hoisted(() => ({ log: [] as string[], failReads: false }));
-
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    get: async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
-    remove: async ({ key }: { key: string }) => void preferences.delete(key),
-  },
-}));
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 },
-  SecureStorage: {
-    setDefaultKeychainAccess: async (access: number) => void secureCalls.log.push(`access ${access}`),
-    getItem: async (key: string) => {
-      if (secureCalls.failReads) throw new Error('Invalid data');
-      return secure.get(key) ?? null;
-    },
-    setItem: async (key: string, value: string) => {
-      secureCalls.log.push(`set ${key}`);
-      secure.set(key, value);
-    },
-    removeItem: async (key: string) => void secure.delete(key),
-  },
-}));
+vi.mock('@capacitor/preferences', () => import('@/testing/capacitorStorage').then((m) => m.preferencesPlugin));
+vi.mock('@aparajita/capacitor-secure-storage', () =>
+  import('@/testing/capacitorStorage').then((m) => m.secureStoragePlugin),
+);
 
 const { createNativeStorage } = await import('./storage');
 

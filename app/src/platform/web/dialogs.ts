@@ -15,10 +15,26 @@ type Controllers = {
 
 const overlays = () => import('./overlays');
 
+// Each overlay goes to the system layer above the app's own popups (see overlays.ts).
 const ionicControllers: Controllers = {
-  toast: { create: async (options) => (await overlays()).toastController.create(options) },
-  alert: { create: async (options) => (await overlays()).alertController.create(options) },
-  loading: { create: async (options) => (await overlays()).loadingController.create(options) },
+  toast: {
+    create: async (options) => {
+      const { toastController, raise } = await overlays();
+      return raise(await toastController.create(options));
+    },
+  },
+  alert: {
+    create: async (options) => {
+      const { alertController, raise } = await overlays();
+      return raise(await alertController.create(options));
+    },
+  },
+  loading: {
+    create: async (options) => {
+      const { loadingController, raise } = await overlays();
+      return raise(await loadingController.create(options));
+    },
+  },
 };
 
 type Overlay = { present(): Promise<void>; dismiss(): Promise<boolean> };

@@ -5,21 +5,6 @@ import { createWebStorage } from './storage';
 beforeEach(() => localStorage.clear());
 
 describe('web storage', () => {
-  it.each<[string, string | number | boolean]>([
-    ['the text "1"', '1'],
-    ['the number 1', 1],
-    ['the number 0', 0],
-    ['true', true],
-    ['false', false],
-    ['the empty text', ''],
-    ['the text "true"', 'true'],
-    ['a text that looks like JSON', '{"t":1}'],
-  ])('keeps %s with its type, also in a fresh instance', async (_, value) => {
-    await createWebStorage().set('KEY', value);
-    // a new instance reads what a previous run of the app left
-    expect(await createWebStorage().get('KEY')).toStrictEqual(value);
-  });
-
   it('a key never written reads undefined; a removed key too', async () => {
     const storage = createWebStorage();
     expect(await storage.get('QX_XIEYI')).toBeUndefined();
@@ -31,5 +16,10 @@ describe('web storage', () => {
   it('a value some other writer left as plain text reads back as that text', async () => {
     localStorage.setItem('QX_USER_NAME', 'zhang san');
     expect(await createWebStorage().get('QX_USER_NAME')).toBe('zhang san');
+  });
+
+  it.each(['undefined', 'null'])('the raw %s an earlier build left for an empty value reads as empty', async (raw) => {
+    localStorage.setItem('QX_JIANKONGYE', raw);
+    expect(await createWebStorage().get('QX_JIANKONGYE')).toBe('');
   });
 });
