@@ -5,7 +5,6 @@ import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { Article } from './article';
 import ArticleDetail from './ArticleDetail.vue';
-import { PICTURE_STYLE } from './richText';
 
 const article: Article = {
   yunshu: '/logo.svg',
@@ -66,7 +65,7 @@ describe('article view', () => {
     expect(body.find('script').exists()).toBe(false);
     expect(body.find('p').attributes('onclick')).toBeUndefined();
     const picture = body.find('img');
-    expect(picture.attributes()).toEqual({ src: 'https://example.com/a.png', style: PICTURE_STYLE });
+    expect(picture.attributes()).toEqual({ src: 'https://example.com/a.png' });
     expect(body.find('a').attributes('href')).toBeUndefined();
   });
 

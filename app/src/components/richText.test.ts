@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { fitPictures, PICTURE_STYLE, richText } from './richText';
+import { cleanHtml, fitPictures, noticeBody, PICTURE_STYLE } from './richText';
 
 const styled = `<img style="${PICTURE_STYLE}"`;
 
-/** The drawn text as a document, to ask what survived. */
+/** A notice body as the rich-text view draws it, as a document to ask what survived. */
 function drawn(html: string): HTMLElement {
   const box = document.createElement('div');
-  box.innerHTML = richText(html);
+  box.innerHTML = cleanHtml(noticeBody(html));
   return box;
 }
 
@@ -25,7 +25,7 @@ describe('fitting pictures', () => {
   });
 });
 
-describe('server HTML as drawn', () => {
+describe('a notice body as drawn', () => {
   it('keeps harmless text, formatting and pictures, each picture fitted to the screen', () => {
     const box = drawn('<P>维护<strong>通知</strong></P><IMG SRC="https://example.com/a.png" ALT="时段"><ol><li>一</li></ol>');
     expect(box.textContent).toBe('维护通知一');
@@ -71,6 +71,7 @@ describe('server HTML as drawn', () => {
   });
 
   it.each([undefined, null, 42, ''])('draws %j as nothing', (body) => {
-    expect(richText(body)).toBe('');
+    expect(noticeBody(body)).toBe('');
+    expect(cleanHtml(body)).toBe('');
   });
 });

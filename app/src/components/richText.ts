@@ -22,16 +22,18 @@ export function fitPictures(html: string): string {
  * The text without anything that runs. A `<style>` element goes too: inside the app
  * it would restyle every screen, not only the text it came with.
  */
-export function cleanHtml(html: string): string {
+export function cleanHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
   return DOMPurify.sanitize(html, { FORBID_TAGS: ['style'] });
 }
 
 /**
- * The server's HTML, ready for `v-html`: cleaned, its pictures fitted, and cleaned
- * once more, so that a picture tag quoted inside an attribute cannot unbalance the
- * attribute the rewrite writes into.
+ * A notice body as the notice screen keeps it: what the sanitiser keeps, with its
+ * pictures fitted. The rich-text view cleans it once more as it draws it, so that a
+ * picture tag quoted inside an attribute cannot unbalance the attribute the
+ * rewrite writes into.
  */
-export function richText(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return '';
-  return cleanHtml(fitPictures(cleanHtml(html)));
+export function noticeBody(html: unknown): string {
+  if (typeof html !== 'string') return '';
+  return fitPictures(cleanHtml(html));
 }
