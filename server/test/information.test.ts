@@ -31,6 +31,7 @@ describe('system notices', () => {
     { sent: { notiType: 4 }, title: security.title },
     { sent: { notiType: '0' }, title: general.title },
     { sent: {}, title: general.title },
+    { sent: { notiType: '' }, title: general.title },
   ])('answers $sent with the notice "$title"', async ({ sent, title }) => {
     const reply = body<NoticeReply>(await notice(sent));
     expect(reply).toMatchObject({ ok: 1, respCode: 0, data: { noticeTitle: title, noticeContent: expect.any(String) } });
@@ -59,7 +60,7 @@ describe('system notices', () => {
     });
   });
 
-  it.each(['abc', '-1', '1.5', '1e3', '', '12345', 1.5, -2])('refuses the malformed type %j', async (notiType) => {
+  it.each(['abc', '-1', '1.5', '1e3', ' ', '12345', 1.5, -2])('refuses the malformed type %j', async (notiType) => {
     expect(body(await notice({ notiType }))).toMatchObject({ ok: 0, message: '通知类型不正确' });
   });
 

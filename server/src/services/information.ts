@@ -38,9 +38,9 @@ export interface ProblemArticle {
 export class InformationService {
   constructor(private readonly repos: Pick<Repositories, 'notices' | 'commonProblems' | 'afterSalesContacts'>) {}
 
-  /** The notice of a type; a request without a type gets the general notice (type 0). */
+  /** The notice of a type; a request without a type (or with an empty one) gets the general notice, type 0. */
   notice(notiType: number | string | undefined): Notice {
-    const type = notiType === undefined ? 0 : noticeType(notiType);
+    const type = notiType === undefined || notiType === '' ? 0 : noticeType(notiType);
     const notice = this.repos.notices.find(type);
     if (!notice) throw new Refusal(InformationTexts.noNotice);
     return { noticeTitle: notice.title, noticeContent: notice.content };
