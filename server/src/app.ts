@@ -1,47 +1,57 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Server } from 'node:http';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
+import { clientErrorHandler } from './clientErrors.js';
+import { frameworkErrors } from './errors.js';
+import { loggerOptions, type LogOptions } from './logging.js';
 import qeltralink, { type AppOptions } from './plugin.js';
 
-export interface LogOptions {
-  level?: string;
-  /** Where log lines go; standard output when absent. */
-  stream?: { write(line: string): void };
+export type { LogOptions } from './logging.js';
+
+/** How long a connection may take, so that a stalled or trickling client is closed in bounded time. */
+export interface Timeouts {
+  /** From the connection's first byte to the end of the request's headers. */
+  headersMs: number;
+  /** From the first byte to the end of the whole request, body included. */
+  requestMs: number;
+  /** A connection on which nothing moves in either direction for this long is closed. */
+  idleMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveMs: number;
 }
+
+/** Well above what the app's requests need (a body of at most 64 kB), well below what would let stalled connections pile up. */
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 20_000, idleMs: 30_000, keepAliveMs: 10_000 };
 
 export interface BuildOptions extends AppOptions {
   log?: LogOptions | false;
+  timeouts?: Partial<Timeouts>;
 }
 
-/** Log lines never carry bodies, tokens or passwords; URLs are logged without their query. */
-function loggerOptions(log: LogOptions | false | undefined): FastifyServerOptions['logger'] {
-  if (log === false) return false;
-  return {
-    level: log?.level ?? 'info',
-    ...(log?.stream ? { stream: log.stream } : {}),
-    redact: {
-      paths: [
-        'req.headers.token',
-        'req.headers.authorization',
-        'req.headers.cookie',
-        'req.body',
-        '*.password',
-        '*.token',
-      ],
-      censor: '[masked]',
-    },
-    serializers: {
-      req: (request: { method: string; url: string; ip?: string }) => ({
-        method: request.method,
-        path: request.url.split('?')[0],
-        remoteAddress: request.ip,
-      }),
-    },
-  } as FastifyServerOptions['logger'];
+/**
+ * Node checks the header and request time-outs on a timer; checking a few times per
+ * time-out keeps the time a stalled request is held close to its limit.
+ */
+function checkingInterval(timeouts: Timeouts): number {
+  return Math.max(50, Math.min(1000, Math.floor(Math.min(timeouts.headersMs, timeouts.requestMs) / 4)));
 }
 
-/** The HTTP server's own options: logging, body limit, how requests are checked. */
-function serverOptions(log: LogOptions | false | undefined): FastifyServerOptions {
+/** The HTTP server's own options: logging, time-outs, body limit, how requests are checked, refusals below the routes. */
+function serverOptions(options: BuildOptions): FastifyHttpOptions<Server> {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   return {
-    logger: loggerOptions(log),
+    ...loggerOptions(options.log),
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: checkingInterval(timeouts),
+      // Node would answer a request without Host itself, outside the envelope; the app's hook refuses it.
+      requireHostHeader: false,
+    },
+    clientErrorHandler,
+    frameworkErrors,
     bodyLimit: 64 * 1024,
     // Field types are checked, never converted: "1" is not 1 and {} is not a text.
     ajv: { customOptions: { coerceTypes: false } },
@@ -51,8 +61,8 @@ function serverOptions(log: LogOptions | false | undefined): FastifyServerOption
 
 /** Builds the server: a Fastify instance with its options and the app registered on it. `listen` is the caller's. */
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
-  const { log, ...appOptions } = options;
-  const app = Fastify(serverOptions(log));
+  const { log: _log, timeouts: _timeouts, ...appOptions } = options;
+  const app = Fastify(serverOptions(options));
   await app.register(qeltralink, appOptions);
   return app;
 }

@@ -42,14 +42,26 @@ export function refusal(message: string, respCode: RespCodeValue = RespCode.refu
   return { ok: 0, message, msg: message, data: null, respCode };
 }
 
+/** Headers that every answer carries. */
+export const EVERY_ANSWER_HEADERS = { 'x-content-type-options': 'nosniff' } as const;
+
+/** Answers of the API carry tokens and account data: no cache keeps them. Refusals carry this too. */
+export const NOT_CACHED_HEADERS = { 'cache-control': 'no-store' } as const;
+
 /** Texts of refusals shared by several routes. */
 export const Texts = {
   loginExpired: '登录已过期，请重新登录',
   badJson: '请求格式不正确',
+  badRequest: '请求格式不正确',
+  badUrl: '请求地址不正确',
+  badPreflight: '跨域预检请求不正确',
+  headersTooLarge: '请求头过大',
+  timedOut: '请求超时，请重试',
   badField: (field: string) => `请求参数不正确：${field}`,
   unsupportedMedia: '请求格式不受支持，请以 JSON 发送',
   tooLarge: '请求内容过大',
   notFound: '接口不存在',
   internal: '服务器繁忙，请稍后再试',
+  busy: '请求过多，请稍后再试',
   noRight: '该账户没有权限，请联系主账号',
 } as const;

@@ -1,5 +1,6 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { refusal, RespCode, Texts, type RespCodeValue } from './envelope.js';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { EVERY_ANSWER_HEADERS, NOT_CACHED_HEADERS, refusal, RespCode, Texts, type RespCodeValue } from './envelope.js';
+import { requestLine } from './logging.js';
 import { Refusal } from './refusal.js';
 
 function invalidField(error: FastifyError): string {
@@ -26,7 +27,11 @@ const serializeRefusal = (payload: unknown): string => JSON.stringify(payload);
  * into a success with empty data.
  */
 export function sendRefusal(reply: FastifyReply, status: number, text: string, respCode: RespCodeValue): FastifyReply {
-  return reply.code(status).serializer(serializeRefusal).send(refusal(text, respCode));
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .serializer(serializeRefusal)
+    .send(refusal(text, respCode));
 }
 
 /**
@@ -41,16 +46,29 @@ export function registerErrorHandler(app: FastifyInstance): void {
       return sendRefusal(reply, 200, error.message, error.respCode);
     }
     if (error.validation) {
-      request.log.info({ field: invalidField(error) }, 'request refused: invalid field');
+      request.log.debug({ field: invalidField(error) }, 'request refused: invalid field');
       return sendRefusal(reply, 400, Texts.badField(invalidField(error)), RespCode.badRequest);
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      request.log.info({ code: error.code, status }, 'request refused: malformed');
+      request.log.debug({ code: error.code, status }, 'request refused: malformed');
       const text = TRANSPORT_TEXTS[error.code] ?? (status === 404 ? Texts.notFound : Texts.badJson);
       return sendRefusal(reply, status, text, RespCode.badRequest);
     }
     request.log.error({ err: error }, 'request failed');
     return sendRefusal(reply, 500, Texts.internal, RespCode.internal);
   });
+}
+
+/**
+ * Fastify's `frameworkErrors`: what the router refuses before a route is chosen, such as
+ * a path with a broken percent code ("%zz"). No hook has run, so the answer brings the
+ * headers of every refusal itself, and does not echo the path.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode !== undefined && error.statusCode >= 500 ? 500 : 400;
+  request.log.info({ req: request, res: { statusCode: status }, code: error.code }, requestLine(request, status));
+  reply.headers({ ...EVERY_ANSWER_HEADERS, ...NOT_CACHED_HEADERS });
+  if (status === 500) sendRefusal(reply, 500, Texts.internal, RespCode.internal);
+  else sendRefusal(reply, 400, Texts.badUrl, RespCode.badRequest);
 }

@@ -1,10 +1,12 @@
 // Command-line runner of the reference server: reads the settings from the
-// environment, seeds the demo on an empty database, listens, and prints the address
-// to open with the demo sign-in.
+// environment, seeds the demo on an empty database, listens, and prints a banner
+// with the address to open and the demo sign-in.
+import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, join, resolve } from 'node:path';
 import { build } from './app.js';
 import { isAcceptablePassword, verifyPassword } from './auth/passwords.js';
+import { defaultLogFormat, parseLogFormat, type LogFormat } from './logging.js';
 import { DEFAULT_DEMO_PASSWORD, DEMO_MAIN_USER, DEMO_SUB_USER } from './seed/demo.js';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -48,7 +50,60 @@ function readSettings() {
     demoPassword,
     big: seedHosts > 0 ? { hosts: seedHosts, slavesPerHost: intSetting('SEED_SLAVES_PER_HOST', 16, 1, 64) } : undefined,
     logLevel: process.env.LOG_LEVEL || 'info',
+    logFormat: logFormatSetting(),
   };
+}
+
+/** `LOG_FORMAT`: `pretty` or `json`; unset, readable lines for a terminal and JSON for anything else. */
+function logFormatSetting(): LogFormat {
+  const raw = process.env.LOG_FORMAT;
+  if (!raw) return defaultLogFormat(process.stdout.isTTY === true);
+  const format = parseLogFormat(raw);
+  if (!format) throw new SettingError(`LOG_FORMAT must be "pretty" or "json", not "${raw}"`);
+  return format;
+}
+
+type Settings = ReturnType<typeof readSettings>;
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+const EVERYWHERE = new Set(['0.0.0.0', '::']);
+
+/** The address to open on this machine, and those that a phone on the network can open. */
+function addresses(settings: Settings): { local: string; network: string[] } {
+  const url = (host: string) => `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}/`;
+  if (!EVERYWHERE.has(settings.host)) {
+    return { local: url(LOOPBACK.has(settings.host) ? 'localhost' : settings.host), network: [] };
+  }
+  const network = Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => url(entry!.address));
+  return { local: url('localhost'), network };
+}
+
+type Row = [label: string, value: string];
+
+/** The few lines a person needs: where to open the app, how to sign in, where the data is, how to stop. */
+function banner(settings: Settings, dbFile: string, demoWorks: boolean): string {
+  const { local, network } = addresses(settings);
+  const signIn: Row[] = demoWorks
+    ? [
+        ['Sign in', `${DEMO_MAIN_USER} (main account) or ${DEMO_SUB_USER} (sub-account)`],
+        ['Password', settings.demoPassword],
+      ]
+    : [['Sign in', `${DEMO_MAIN_USER} or ${DEMO_SUB_USER}, with the password they were given earlier`]];
+  const rows: Row[] = [
+    ['Open', local],
+    ...network.map((address): Row => ['On a phone', address]),
+    ...signIn,
+    ['App', settings.appDist ?? 'not served (set APP_DIST to serve the built app)'],
+    ['Data', `${dbFile} (kept when the server stops)`],
+    ['Stop', 'Ctrl+C'],
+  ];
+  const width = Math.max(...rows.map(([label]) => label.length));
+  const title = 'Qeltralink is running';
+  const lines = rows.map(([label, value]) => `  ${label.padEnd(width)}  ${value}`);
+  return ['', `  ${title}`, `  ${'─'.repeat(title.length)}`, ...lines, '', ''].join('\n');
 }
 
 async function main(): Promise<void> {
@@ -61,7 +116,11 @@ async function main(): Promise<void> {
     appDownloadUrl: settings.appDownloadUrl,
     appDist: settings.appDist,
     seed: { password: settings.demoPassword, big: settings.big },
-    log: { level: settings.logLevel },
+    log: {
+      level: settings.logLevel,
+      format: settings.logFormat,
+      colorize: process.stdout.isTTY === true && process.stdout.hasColors(),
+    },
   });
 
   const stop = async (signal: string) => {
@@ -74,21 +133,13 @@ async function main(): Promise<void> {
 
   await app.listen({ port: settings.port, host: settings.host });
 
-  // The demo's documented sign-in. Printed only while it still works: the accounts
+  // The demo's documented sign-in. Shown only while it still works: the accounts
   // keep the password they were created with, or were given since.
   const demo = app.repos.accounts.findByUserName(DEMO_MAIN_USER);
   const works = demo ? await verifyPassword(settings.demoPassword, demo.passwordHash) : false;
-  const lines = [
-    '',
-    `Qeltralink is running. Open http://localhost:${settings.port}/`,
-    settings.appDist ? `  app served from ${settings.appDist}` : '  API only (set APP_DIST to serve the built app)',
-    `  database ${dbFile}`,
-    works
-      ? `  demo sign-in: ${DEMO_MAIN_USER} (main account) or ${DEMO_SUB_USER} (sub-account), password ${settings.demoPassword}`
-      : `  demo accounts ${DEMO_MAIN_USER} / ${DEMO_SUB_USER} keep the password they were given earlier`,
-    '',
-  ];
-  process.stdout.write(lines.join('\n') + '\n');
+  // For a person: next to the readable log, or beside a JSON log, which stays JSON lines only.
+  const out = settings.logFormat === 'pretty' ? process.stdout : process.stderr;
+  out.write(banner(settings, dbFile, works));
 }
 
 main().catch((error: unknown) => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import { ManualClock } from '../src/clock.js';
-import { loadMigrations, openDatabase } from '../src/db/connection.js';
+import { loadMigrations, migrate, openDatabase } from '../src/db/connection.js';
 import { DEMO_HOSTS, DEMO_MAIN_USER } from '../src/seed/demo.js';
 import type { HostList } from '../src/schemas/hostInfo.js';
 import { body, get, post, TEST_COST, tokenFor } from './helpers.js';
@@ -59,11 +59,19 @@ describe('the database file', () => {
     openDatabase(file).close();
     const db = openDatabase(file);
     const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
-    // Every numbered file, each recorded once, whichever numbers the folder holds.
-    const files = loadMigrations().map(({ version }) => ({ version }));
-    expect(files.length).toBeGreaterThanOrEqual(3);
-    expect(versions).toEqual(files);
+    expect(versions).toEqual(loadMigrations().map(({ version }) => ({ version })));
+    expect(versions.length).toBeGreaterThan(1);
     db.close();
+  });
+
+  it('brings a database with the old login failures up to date', () => {
+    const raw = new Database(join(dir, 'old-failures.sqlite'));
+    migrate(raw, loadMigrations().filter(({ version }) => version < 7));
+    raw.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)').run('account:13800000001', 1);
+    migrate(raw);
+    const columns = raw.prepare('SELECT name FROM pragma_table_info(?)').all('login_failures');
+    expect(columns.map((column) => (column as { name: string }).name)).toEqual(['id', 'user_name', 'address', 'at']);
+    raw.close();
   });
 
   it('refuses to start on a database written by a newer server', () => {

@@ -29,9 +29,14 @@ export class LoginService {
     const attempt = this.throttle.begin(userName, address);
     if (!attempt) throw new Refusal('登录失败次数过多，请稍后再试', RespCode.throttled);
     const account = this.accounts.findByUserName(userName);
-    const matches = account
-      ? await verifyPassword(password, account.passwordHash)
-      : await this.decoy.verify(password);
+    let matches: boolean;
+    try {
+      matches = account ? await verifyPassword(password, account.passwordHash) : await this.decoy.verify(password);
+    } catch (error) {
+      // No password was checked (too many hashes at once): nothing to count.
+      attempt.cancelled();
+      throw error;
+    }
     if (!account || !matches) {
       attempt.failed();
       throw new Refusal('用户名或密码错误');

@@ -1,4 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import pLimit, { type LimitFunction } from 'p-limit';
+import { RespCode, Texts } from '../envelope.js';
+import { Refusal } from '../refusal.js';
 
 // Passwords are kept as scrypt hashes only. A stored hash names its own cost, so a
 // database written with one cost stays readable when the configured cost changes.
@@ -16,7 +19,43 @@ export const PRODUCTION_COST: PasswordCost = { logN: 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
+/**
+ * How many password hashes this process runs at once (each holds 128 MiB at the
+ * production cost) and how many more may wait for their turn. A hash beyond those is
+ * refused, so that a burst of logins cannot exhaust memory or pile up without end.
+ */
+export interface HashLimits {
+  concurrent: number;
+  queued: number;
+}
+
+export const DEFAULT_HASH_LIMITS: HashLimits = { concurrent: 2, queued: 16 };
+
+let hashing: LimitFunction = pLimit(DEFAULT_HASH_LIMITS.concurrent);
+let maxQueued = DEFAULT_HASH_LIMITS.queued;
+
+/** Sets the limits for every later hash of this process. */
+export function limitPasswordHashing(limits: HashLimits): void {
+  hashing = pLimit(limits.concurrent);
+  maxQueued = limits.queued;
+}
+
+/** Thrown when a hash can neither run nor wait: answered as "try again later". */
+export class HashingBusy extends Refusal {
+  constructor() {
+    super(Texts.busy, RespCode.throttled);
+  }
+}
+
 function derive(password: string, salt: Buffer, cost: PasswordCost): Promise<Buffer> {
+  const limit = hashing;
+  if (limit.activeCount >= limit.concurrency && limit.pendingCount >= maxQueued) {
+    return Promise.reject(new HashingBusy());
+  }
+  return limit(() => scryptKey(password, salt, cost));
+}
+
+function scryptKey(password: string, salt: Buffer, cost: PasswordCost): Promise<Buffer> {
   const N = 2 ** cost.logN;
   const options: ScryptOptions = {
     N,

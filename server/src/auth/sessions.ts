@@ -8,10 +8,12 @@ export interface SessionOptions {
   idleMs: number;
   /** A session ends this long after the login, however much it is used. */
   absoluteMs: number;
+  /** Live sessions of one account; a login beyond them ends the oldest. */
+  maxPerAccount: number;
 }
 
 const DAY = 24 * 60 * 60_000;
-export const DEFAULT_SESSIONS: SessionOptions = { idleMs: 7 * DAY, absoluteMs: 30 * DAY };
+export const DEFAULT_SESSIONS: SessionOptions = { idleMs: 7 * DAY, absoluteMs: 30 * DAY, maxPerAccount: 10 };
 
 /** Recording every single use would cost a write per request; once a minute is enough. */
 const TOUCH_EVERY_MS = 60_000;
@@ -24,11 +26,14 @@ export class SessionService {
     private readonly options: SessionOptions = DEFAULT_SESSIONS,
   ) {}
 
-  /** Opens a session and returns its token: the only time the token exists on the server. */
+  /**
+   * Opens a session and returns its token: the only time the token exists on the server.
+   * The account's oldest sessions end when it would have more than its maximum.
+   */
   open(userId: number): string {
     const now = this.clock.now();
     const token = newToken();
-    this.sessions.create(tokenHash(token), userId, now, now + this.options.absoluteMs);
+    this.sessions.create(tokenHash(token), userId, now, now + this.options.absoluteMs, this.options.maxPerAccount);
     return token;
   }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { LoginService } from '../auth/login.js';
-import { PRODUCTION_COST, type PasswordCost } from '../auth/passwords.js';
+import { limitPasswordHashing, PRODUCTION_COST, type HashLimits, type PasswordCost } from '../auth/passwords.js';
 import { DEFAULT_SESSIONS, SessionService, type SessionOptions } from '../auth/sessions.js';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from '../auth/throttle.js';
 import { systemClock, type Clock } from '../clock.js';
@@ -36,6 +36,8 @@ export interface CoreOptions {
   appDownloadUrl?: string;
   /** Cost of password hashing; the production strength unless a test lowers it. */
   passwordCost?: PasswordCost;
+  /** How many password hashes run at once and wait, for the whole process; the defaults unless given. */
+  hashLimits?: HashLimits;
   sessions?: Partial<SessionOptions>;
   throttle?: Partial<ThrottleOptions>;
   /** Writes the demo data when the database has no account yet. */
@@ -86,6 +88,7 @@ function readSettings(options: CoreOptions): Settings {
 async function core(app: FastifyInstance, options: CoreOptions): Promise<void> {
   const clock = options.clock ?? systemClock;
   const settings = readSettings(options);
+  if (options.hashLimits) limitPasswordHashing(options.hashLimits);
   const db = openDatabase(options.dbFile);
   try {
     await provide(app, options, { clock, settings, repos: createRepositories(db) });

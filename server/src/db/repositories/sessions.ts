@@ -20,12 +20,19 @@ interface SessionRow {
 export class SessionRepository {
   constructor(private readonly db: Db) {}
 
-  create(tokenHash: string, userId: number, now: number, expiresAt: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(tokenHash, userId, now, now, expiresAt);
+  /** Adds a session and ends the user's oldest ones beyond the newest `keep`, in one transaction. */
+  create(tokenHash: string, userId: number, now: number, expiresAt: number, keep: number): void {
+    const insert = this.db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const endOldest = this.db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+         (SELECT id FROM sessions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
+    );
+    this.db.transaction(() => {
+      insert.run(tokenHash, userId, now, now, expiresAt);
+      endOldest.run(userId, userId, keep);
+    })();
   }
 
   findByTokenHash(tokenHash: string): Session | undefined {
