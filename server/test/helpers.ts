@@ -85,6 +85,16 @@ export function get(app: FastifyInstance, path: string, token?: string) {
   return app.inject({ method: 'GET', url: `/qlnet/rest/${path}`, headers: token === undefined ? {} : { token } });
 }
 
+/** A DELETE as the app sends it: the object named in the path or query, an empty JSON object as body. */
+export function del(app: FastifyInstance, path: string, token?: string) {
+  return app.inject({
+    method: 'DELETE',
+    url: `/qlnet/rest/${path}`,
+    payload: {},
+    headers: token === undefined ? {} : { token },
+  });
+}
+
 /** A second main account with an installation of its own, for access tests. */
 export async function addStranger(app: FastifyInstance, userName = '13900000009'): Promise<{ hostNo: string }> {
   const { accounts, scenes, hosts, slaves } = app.repos;

@@ -206,6 +206,39 @@ describe('gateway simulator', () => {
     });
   });
 
+  describe('a slave bound under a gateway', () => {
+    it('reads at once: a first reading near room temperature, reported at the moment of binding', () => {
+      const { clock, sim, reports } = setup({ tickMs: 0 });
+      sim.attachHost({ hostNo: HOST, online: true, slaves: [] });
+      clock.advance(300);
+      sim.attachSlave(HOST, sensor('660000000001', null));
+      const [first] = slaveReports(reports, '660000000001');
+      expect(first).toMatchObject({ hostNo: HOST, at: 300 });
+      expect(Math.abs((first.temp as number) - 20)).toBeLessThanOrEqual(2);
+      expect(sim.state(HOST, '660000000001')?.temp).toBe(first.temp);
+    });
+
+    it('keeps the state a moved slave brings along and reports it under its new gateway', () => {
+      const { sim, reports } = setup({ tickMs: 0 });
+      sim.attachHost({ hostNo: HOST, online: true, slaves: [] });
+      sim.attachSlave(HOST, controller('01', { temp: 21.4, controlType: 1, controlStatus: 1 }));
+      expect(slaveReports(reports, '01')).toEqual([
+        expect.objectContaining({ hostNo: HOST, temp: 21.4, controlType: 1, controlStatus: 1, controlMaxTemp: 24 }),
+      ]);
+    });
+
+    it('behind an offline gateway reports nothing until the gateway is back, then reads every tick', async () => {
+      const { clock, sim, reports } = setup();
+      sim.attachHost({ hostNo: OFFLINE, online: false, slaves: [] });
+      sim.attachSlave(OFFLINE, sensor('660000000002', null));
+      expect(reports).toEqual([]);
+      sim.setOnline(OFFLINE, true);
+      clock.advance(2000);
+      await sim.sync();
+      expect(slaveReports(reports, '660000000002').map((r) => r.at)).toEqual([1000, 2000]);
+    });
+  });
+
   it('forgets a detached gateway and its waiting commands', async () => {
     const { clock, sim } = setup({ tickMs: 0 });
     sim.attachHost({ hostNo: HOST, online: true, slaves: [controller('01')] });

@@ -40,6 +40,10 @@ const JITTER = 0.15;
 const HEATING = 0.6;
 /** How far below a controller's lower control limit its surroundings lie, in °C. */
 const AMBIENT_BELOW_CONTROL = 4;
+/** Surroundings of a slave that has never read, in °C. */
+const ROOM = 20;
+/** Largest distance of a newly bound slave's first reading from its surroundings, in °C. */
+const FIRST_READING_SPREAD = 2;
 /** After a long pause, at most this many ticks are replayed; older ones are skipped. */
 const MAX_CATCH_UP_TICKS = 120;
 
@@ -126,9 +130,18 @@ export class GatewaySimulator implements DeviceLink {
     this.pending = this.pending.filter((command) => command.hostNo !== hostNo);
   }
 
+  /**
+   * A slave bound under a gateway reads at once: one without a reading gets its first
+   * near its surroundings, and an online gateway reports it straight away.
+   */
   attachSlave(hostNo: string, slave: SlaveDevice): void {
     this.advance();
-    this.hosts.get(hostNo)?.slaves.set(slave.slaveNo, this.simSlave(slave));
+    const host = this.hosts.get(hostNo);
+    if (!host) return;
+    const sim = this.simSlave(slave);
+    if (sim.temp === null) sim.temp = round1(sim.ambient + (this.random() * 2 - 1) * FIRST_READING_SPREAD);
+    host.slaves.set(slave.slaveNo, sim);
+    if (host.online) this.emit([this.report(hostNo, sim, this.clock.now())]);
   }
 
   detachSlave(hostNo: string, slaveNo: string): void {
@@ -203,7 +216,7 @@ export class GatewaySimulator implements DeviceLink {
   private simSlave(slave: SlaveDevice): SimSlave {
     const ambient =
       slave.type === 2 && slave.controlMinTemp !== null ? slave.controlMinTemp - AMBIENT_BELOW_CONTROL : slave.temp;
-    return { ...slave, ambient: ambient ?? 20 };
+    return { ...slave, ambient: ambient ?? ROOM };
   }
 
   private tick(at: number, reports: DeviceReport[]): void {

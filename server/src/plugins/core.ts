@@ -13,8 +13,11 @@ import { GatewaySimulator, type SimulatorOptions } from '../devices/simulator.js
 import { seedDemo, type SeedOptions } from '../seed/seed.js';
 import { ControlService } from '../services/control.js';
 import { inventory, recordReports } from '../services/deviceRecords.js';
+import { HostService } from '../services/hosts.js';
 import { InformationService } from '../services/information.js';
 import { MonitoringService } from '../services/monitoring.js';
+import { SceneService } from '../services/scenes.js';
+import { SlaveService } from '../services/slaves.js';
 import { LogSmsSender, type SmsSender } from '../sms/sender.js';
 
 // What the routes stand on: the database with its repositories, the device link, the
@@ -49,6 +52,9 @@ export interface Services {
   login: LoginService;
   monitoring: MonitoringService;
   control: ControlService;
+  scenes: SceneService;
+  hosts: HostService;
+  slaves: SlaveService;
   information: InformationService;
   sms: SmsSender;
 }
@@ -126,6 +132,9 @@ async function provide(
     login: new LoginService(repos.accounts, repos.oldAccounts, sessions, throttle, settings.passwordCost),
     monitoring: new MonitoringService(repos, devices),
     control: new ControlService(repos.slaves, devices),
+    scenes: new SceneService(repos, clock),
+    hosts: new HostService(repos, devices, clock),
+    slaves: new SlaveService(repos, devices),
     information: new InformationService(repos),
     sms: options.sms ?? new LogSmsSender(app.log),
   };

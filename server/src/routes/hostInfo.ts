@@ -6,21 +6,29 @@ import type { SlaveCommand } from '../devices/link.js';
 import { success } from '../envelope.js';
 import { envelope } from '../schemas/common.js';
 import {
+  AddHostBody,
   Confirmation,
   ControlLimitsBody,
   ControlStatusBody,
   ControlTypeBody,
   HostList,
+  HostQuery,
   ListQuery,
   PageList,
+  ReplaceQuery,
+  ReplacementCandidate,
+  SceneHostList,
 } from '../schemas/hostInfo.js';
 import { controlLimitsCommand, controlStatusCommand, controlTypeCommand } from '../services/control.js';
 
 const base = '/rest/hHostInfoController';
 
-/** The monitoring centre: host lists and the three command/confirmation pairs. */
+/**
+ * The monitoring centre (host lists and the three command/confirmation pairs) and the
+ * hosts of a scene (list, bind, unbind, replace). Binding changes are the main account's.
+ */
 const hostInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { monitoring, control } = app.services;
+  const { monitoring, control, hosts } = app.services;
 
   app.get(
     `${base}/managelist`,
@@ -32,6 +40,46 @@ const hostInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     `${base}/jiankongyemanagelist`,
     { schema: { querystring: ListQuery, response: envelope(PageList) } },
     async (request) => success(await monitoring.pageList(signedIn(request), request.query.hSceneId ?? '')),
+  );
+
+  app.get(
+    `${base}/managelistEdit`,
+    { schema: { querystring: ListQuery, response: envelope(SceneHostList) } },
+    async (request) => success({ hHostManageLists: await hosts.sceneHosts(signedIn(request), request.query.hSceneId ?? '') }),
+  );
+
+  const mainAccountOnly = { mainAccountOnly: true };
+  const done = envelope(Type.Null());
+
+  app.post(`${base}/addhost`, { config: mainAccountOnly, schema: { body: AddHostBody, response: done } }, async (request) => {
+    hosts.add(signedIn(request), request.body.hostNo, request.body.hSceneId);
+    return success(null, '绑定成功');
+  });
+
+  // The host is named in the query; the body is an empty object.
+  app.delete(
+    `${base}/removeHost`,
+    { config: mainAccountOnly, schema: { querystring: HostQuery, response: done } },
+    async (request) => {
+      await hosts.remove(signedIn(request), request.query.hostNo);
+      return success(null, '解绑成功');
+    },
+  );
+
+  app.get(
+    `${base}/getReplaceHost`,
+    { schema: { querystring: HostQuery, response: envelope(Type.Array(ReplacementCandidate)) } },
+    async (request) => success(hosts.candidates(signedIn(request), request.query.hostNo)),
+  );
+
+  // A GET that changes the binding: the app asks for the replacement this way.
+  app.get(
+    `${base}/replaceHostNo`,
+    { config: mainAccountOnly, schema: { querystring: ReplaceQuery, response: done } },
+    async (request) => {
+      await hosts.replace(signedIn(request), request.query.oldHostNo, request.query.newHostNo);
+      return success(null, '更换成功');
+    },
   );
 
   // Each command has a confirming query with the same fields: the command is answered

@@ -4,6 +4,8 @@ import clientKefuRoutes from './clientKefu.js';
 import commonProblemRoutes from './commonProblem.js';
 import hostInfoRoutes from './hostInfo.js';
 import noticeRoutes from './notice.js';
+import sceneTypeRoutes from './sceneType.js';
+import slaveInfoRoutes from './slaveInfo.js';
 import tokenRoutes from './tokens.js';
 import versionRoutes from './version.js';
 
@@ -19,6 +21,8 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(tokenRoutes);
   await api.register(versionRoutes);
   await api.register(hostInfoRoutes);
+  await api.register(sceneTypeRoutes);
+  await api.register(slaveInfoRoutes);
   await api.register(noticeRoutes);
   await api.register(commonProblemRoutes);
   await api.register(clientKefuRoutes);

@@ -10,6 +10,14 @@ export const ListQuery = Type.Object({
   oldUserName: Type.Optional(text(64)),
 });
 
+/**
+ * A scanned host code goes out as scanned; its length is checked by the service, so
+ * that a wrong code gets a readable refusal.
+ */
+export const AddHostBody = Type.Object({ hostNo: text(256), hSceneId: numberOrText });
+export const HostQuery = Type.Object({ hostNo });
+export const ReplaceQuery = Type.Object({ oldHostNo: hostNo, newHostNo: hostNo });
+
 export const ControlTypeBody = Type.Object({ slaveNo, hostNo, controlType: numberOrText });
 export const ControlStatusBody = Type.Object({ slaveNo, hostNo, controlStatus: numberOrText });
 export const ControlLimitsBody = Type.Object({
@@ -70,6 +78,12 @@ export const OldSlaveInfo = Type.Object({
 
 export const HostList = Type.Object({ hHostManageLists: Type.Array(HostInfo), oldgufang: Type.Array(OldSlaveInfo) });
 export type HostList = Static<typeof HostList>;
+
+/** The hosts of one scene, as the equipment screen lists them. */
+export const SceneHostList = Type.Object({ hHostManageLists: Type.Array(HostInfo) });
+
+/** A host that may take the place of another. */
+export const ReplacementCandidate = Type.Object({ hostNo: Type.String() });
 
 export const PageList = Type.Object({ jiankongyemLists: Type.Array(PageGroup), oldgufang: Type.Array(OldSlaveInfo) });
 export type PageList = Static<typeof PageList>;

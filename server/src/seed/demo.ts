@@ -20,6 +20,37 @@ export const DEMO_HOSTS = {
   unbound: '8800000000000004',
 } as const;
 
+/**
+ * Gateways the fleet knows and nobody has bound, for binding in demos and journeys. Each
+ * can be bound once per database; unbinding gives it back to the fleet.
+ */
+export const FREE_HOSTS = [
+  '8800000000000011',
+  '8800000000000012',
+  '8800000000000013',
+  '8800000000000014',
+  '8800000000000015',
+  '8800000000000016',
+  '8800000000000017',
+  '8800000000000018',
+] as const;
+/** A free gateway that is offline: bound, it shows its slaves as offline. */
+export const FREE_OFFLINE_HOST = '8800000000000019';
+
+/** Slave numbers the fleet knows and no host carries: sensors, 12 to 16 characters long. */
+export const FREE_SENSORS = [
+  '660000000001',
+  '660000000002',
+  '660000000003',
+  '660000000004',
+  '6600000000005',
+  '66000000000006',
+  '660000000000007',
+  '6600000000000008',
+] as const;
+/** Controller numbers the fleet knows and no host carries. */
+export const FREE_CONTROLLERS = ['670000000001', '670000000002', '670000000003', '6700000000000004'] as const;
+
 /** Titles of the demo's system notices by type; type 1's body writes its picture tag in upper case. */
 export const DEMO_NOTICES = {
   general: { notiType: 0, title: '平台公告' },

@@ -7,6 +7,10 @@ import {
   DEMO_MAIN_USER,
   DEMO_OLD_USER,
   DEMO_SUB_USER,
+  FREE_CONTROLLERS,
+  FREE_HOSTS,
+  FREE_OFFLINE_HOST,
+  FREE_SENSORS,
   OTHER_OLD_USER,
 } from './demo.js';
 import { seedInformation } from './information.js';
@@ -109,6 +113,16 @@ function seedSmallInstallation(repos: Repositories, ownerId: number, now: number
   for (const id of [b.get('01'), b.get('03'), a.get('03')]) monitoringPages.addSlave(cold, id as number);
 }
 
+/** Gateways and slaves the fleet knows and nobody has bound yet: what an owner can bind. */
+function seedFleet(repos: Repositories, now: number): void {
+  for (const hostNo of [...FREE_HOSTS, FREE_OFFLINE_HOST]) {
+    const online = hostNo !== FREE_OFFLINE_HOST;
+    repos.hosts.create({ hostNo, ownerId: null, sceneId: null, online, lineInfo: '有效期至 2027-12-31', now });
+  }
+  for (const slaveNo of FREE_SENSORS) repos.slaveFleet.add(slaveNo, 1);
+  for (const slaveNo of FREE_CONTROLLERS) repos.slaveFleet.add(slaveNo, 2);
+}
+
 /** Host numbers of the big installation: 16 digits, "99" and a running number. */
 export function bigHostNo(index: number): string {
   return `99${String(index + 1).padStart(14, '0')}`;
@@ -149,8 +163,9 @@ function seedBigInstallation(
 /**
  * The demo data, written once into an empty database: a main account with a
  * sub-account, a bound older-service account, scenes, hosts (one offline, one not
- * bound), sensors and controllers, two monitoring pages, and the vendor's notices,
- * help articles and after-sales contacts.
+ * bound), sensors and controllers, two monitoring pages, the free gateways and
+ * slave numbers of the fleet, and the vendor's notices, help articles and
+ * after-sales contacts.
  */
 export async function seedDemo(repos: Repositories, options: SeedOptions, cost: PasswordCost, now: number): Promise<void> {
   const passwordHash = await hashPassword(options.password, cost);
@@ -178,6 +193,7 @@ export async function seedDemo(repos: Repositories, options: SeedOptions, cost: 
 
     if (options.big) seedBigInstallation(repos, main.id, now, options.big);
     else seedSmallInstallation(repos, main.id, now);
+    seedFleet(repos, now);
     seedInformation(repos, now);
   })();
 }

@@ -9,8 +9,8 @@ import { Refusal } from '../refusal.js';
 // took effect is what the matching query reports: `switchSuccess` 1 exactly when the
 // slave now reports the commanded value(s).
 
-/** Control limits the server accepts, in °C. */
-export const CONTROL_LIMIT_RANGE = { min: -50, max: 150 } as const;
+/** Temperature limits the server accepts (control and alarm limits), in °C. */
+export const LIMIT_RANGE = { min: -50, max: 150 } as const;
 
 export type Switchable = string | number;
 
@@ -37,18 +37,25 @@ function temperature(value: Switchable, name: string): number {
   return Math.round(parsed * 10) / 10;
 }
 
+/**
+ * A pair of limits of one kind ("控制" or "告警"), upper first, rounded to 0.1 °C;
+ * `checked` also holds them to the sane range, the upper above the lower.
+ */
+export function limitPair(kind: '控制' | '告警', upper: Switchable, lower: Switchable, checked = true) {
+  const max = temperature(upper, `${kind}上限`);
+  const min = temperature(lower, `${kind}下限`);
+  if (checked) {
+    const { min: low, max: high } = LIMIT_RANGE;
+    if ([max, min].some((t) => t < low || t > high)) throw new Refusal(`${kind}温度须在 ${low} 到 ${high} ℃ 之间`);
+    if (max <= min) throw new Refusal(`${kind}上限必须大于${kind}下限`);
+  }
+  return { max, min };
+}
+
 /** The limits a controller is told to switch at; `checked` also holds them to the sane range. */
 export function controlLimitsCommand(max: Switchable, min: Switchable, checked: boolean): SlaveCommand {
-  const controlMaxTemp = temperature(max, '控制上限');
-  const controlMinTemp = temperature(min, '控制下限');
-  if (checked) {
-    const { min: low, max: high } = CONTROL_LIMIT_RANGE;
-    if ([controlMaxTemp, controlMinTemp].some((t) => t < low || t > high)) {
-      throw new Refusal(`控制温度须在 ${low} 到 ${high} ℃ 之间`);
-    }
-    if (controlMaxTemp <= controlMinTemp) throw new Refusal('控制上限必须大于控制下限');
-  }
-  return { kind: 'controlLimits', controlMaxTemp, controlMinTemp };
+  const limits = limitPair('控制', max, min, checked);
+  return { kind: 'controlLimits', controlMaxTemp: limits.max, controlMinTemp: limits.min };
 }
 
 const ACK_TEXTS: Record<Exclude<CommandAck, { accepted: true }>['reason'], string> = {

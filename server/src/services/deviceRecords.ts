@@ -9,7 +9,7 @@ import { groupBy } from '../groupBy.js';
 type Records = Pick<Repositories, 'db' | 'hosts' | 'slaves'>;
 
 /** A slave as the device link knows it: its kind and the last state it reported. */
-function slaveDevice(slave: SlaveRecord): SlaveDevice {
+export function slaveDevice(slave: SlaveRecord): SlaveDevice {
   return {
     slaveNo: slave.slaveNo,
     type: slave.type,

@@ -4,8 +4,8 @@ import type { Repositories } from '../db/repositories/index.js';
 import type { OldSlave } from '../db/repositories/oldAccounts.js';
 import type { HostList, PageList } from '../schemas/hostInfo.js';
 import type { DeviceLink } from '../devices/link.js';
-import { Refusal } from '../refusal.js';
 import { hostInfos, pageGroup } from './records.js';
+import { ownScene } from './scenes.js';
 
 /** What the monitoring centre lists: the installation the signed-in account sees. */
 export class MonitoringService {
@@ -48,11 +48,6 @@ export class MonitoringService {
 
   /** An empty scene id means every scene; any other must name one of the owner's scenes. */
   private scene(ownerId: number, hSceneId: string): number | undefined {
-    if (hSceneId === '') return undefined;
-    const id = /^\d{1,15}$/.test(hSceneId) ? Number(hSceneId) : NaN;
-    if (!Number.isSafeInteger(id) || !this.repos.scenes.belongsTo(id, ownerId)) {
-      throw new Refusal('场景不存在');
-    }
-    return id;
+    return hSceneId === '' ? undefined : ownScene(this.repos.scenes, ownerId, hSceneId).id;
   }
 }

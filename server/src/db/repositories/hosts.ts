@@ -68,9 +68,52 @@ export class HostRepository {
   ofOwner(ownerId: number, sceneId?: number): HostRecord[] {
     const rows =
       sceneId === undefined
-        ? this.db.prepare('SELECT * FROM hosts WHERE owner_id = ? ORDER BY id').all(ownerId)
-        : this.db.prepare('SELECT * FROM hosts WHERE owner_id = ? AND scene_id = ? ORDER BY id').all(ownerId, sceneId);
+        ? this.db.prepare('SELECT * FROM hosts WHERE owner_id = ? ORDER BY bound_at, id').all(ownerId)
+        : this.db
+            .prepare('SELECT * FROM hosts WHERE owner_id = ? AND scene_id = ? ORDER BY bound_at, id')
+            .all(ownerId, sceneId);
     return (rows as HostRow[]).map(toHost);
+  }
+
+  /** A gateway by its number, whoever has bound it, if the server knows it. */
+  findByNo(hostNo: string): HostRecord | undefined {
+    const row = this.db.prepare('SELECT * FROM hosts WHERE host_no = ?').get(hostNo) as HostRow | undefined;
+    return row && toHost(row);
+  }
+
+  /** One of the owner's hosts; another owner's answers as unknown. */
+  findOwned(ownerId: number, hostNo: string): HostRecord | undefined {
+    const host = this.findByNo(hostNo);
+    return host?.ownerId === ownerId ? host : undefined;
+  }
+
+  /** Binds a gateway to an owner's scene. */
+  bind(hostId: number, ownerId: number, sceneId: number, now: number): void {
+    this.db.prepare('UPDATE hosts SET owner_id = ?, scene_id = ?, bound_at = ? WHERE id = ?').run(ownerId, sceneId, now, hostId);
+  }
+
+  /** Gives a gateway back to the fleet: known, bound to nobody. */
+  unbind(hostId: number): void {
+    this.db.prepare('UPDATE hosts SET owner_id = NULL, scene_id = NULL, bound_at = NULL WHERE id = ?').run(hostId);
+  }
+
+  setScene(hostId: number, sceneId: number): void {
+    this.db.prepare('UPDATE hosts SET scene_id = ? WHERE id = ?').run(sceneId, hostId);
+  }
+
+  /**
+   * The owner's hosts that could take the place of another: every other host of the
+   * owner that carries no slave, those of the same scene first, then in binding order.
+   */
+  withoutSlaves(ownerId: number, except: HostRecord): HostRecord[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM hosts h WHERE h.owner_id = ? AND h.id <> ?
+           AND NOT EXISTS (SELECT 1 FROM slaves s WHERE s.host_id = h.id)
+         ORDER BY CASE WHEN h.scene_id = ? THEN 0 ELSE 1 END, h.bound_at, h.id`,
+      )
+      .all(ownerId, except.id, except.sceneId) as HostRow[];
+    return rows.map(toHost);
   }
 
   /** Every gateway the server knows, bound or not. */

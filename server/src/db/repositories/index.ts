@@ -9,6 +9,7 @@ import { NoticeRepository } from './notices.js';
 import { OldAccountRepository } from './oldAccounts.js';
 import { SceneRepository } from './scenes.js';
 import { SessionRepository } from './sessions.js';
+import { SlaveFleetRepository } from './slaveFleet.js';
 import { SlaveRepository } from './slaves.js';
 
 /** One repository per aggregate, all on the same database. */
@@ -21,6 +22,7 @@ export interface Repositories {
   scenes: SceneRepository;
   hosts: HostRepository;
   slaves: SlaveRepository;
+  slaveFleet: SlaveFleetRepository;
   monitoringPages: MonitoringPageRepository;
   notices: NoticeRepository;
   commonProblems: CommonProblemRepository;
@@ -37,6 +39,7 @@ export function createRepositories(db: Db): Repositories {
     scenes: new SceneRepository(db),
     hosts: new HostRepository(db),
     slaves: new SlaveRepository(db),
+    slaveFleet: new SlaveFleetRepository(db),
     monitoringPages: new MonitoringPageRepository(db),
     notices: new NoticeRepository(db),
     commonProblems: new CommonProblemRepository(db),

@@ -139,6 +139,49 @@ export class SlaveRepository {
     return row && toSlave(row);
   }
 
+  /** The slaves of one host, in their own order. */
+  ofHost(hostId: number): SlaveRecord[] {
+    return (
+      this.db
+        .prepare(`SELECT ${SLAVE_COLUMNS} FROM slaves s JOIN hosts h ON h.id = s.host_id WHERE s.host_id = ? ORDER BY s.position, s.id`)
+        .all(hostId) as SlaveRow[]
+    ).map(toSlave);
+  }
+
+  /** A host carrying a slave of this number, if any host does. */
+  hostCarrying(slaveNo: string): { hostId: number; hostNo: string } | undefined {
+    const row = this.db
+      .prepare('SELECT h.id, h.host_no FROM slaves s JOIN hosts h ON h.id = s.host_id WHERE s.slave_no = ? ORDER BY h.id LIMIT 1')
+      .get(slaveNo) as { id: number; host_no: string } | undefined;
+    return row && { hostId: row.id, hostNo: row.host_no };
+  }
+
+  /** The position after the host's last slave, so that a new slave comes last. */
+  nextPosition(hostId: number): number {
+    const row = this.db.prepare('SELECT max(position) AS top FROM slaves WHERE host_id = ?').get(hostId) as {
+      top: number | null;
+    };
+    return row.top === null ? 0 : row.top + 1;
+  }
+
+  rename(slaveId: number, slaveName: string): void {
+    this.db.prepare('UPDATE slaves SET slave_name = ? WHERE id = ?').run(slaveName, slaveId);
+  }
+
+  setAlarmLimits(slaveId: number, maxTemp: number, minTemp: number): void {
+    this.db.prepare('UPDATE slaves SET max_temp = ?, min_temp = ? WHERE id = ?').run(maxTemp, minTemp, slaveId);
+  }
+
+  /** Unbinds a slave; it leaves the monitoring pages with it. */
+  delete(slaveId: number): void {
+    this.db.prepare('DELETE FROM slaves WHERE id = ?').run(slaveId);
+  }
+
+  /** Moves every slave of one host under another, each keeping its records and its place on the pages. */
+  moveAll(fromHostId: number, toHostId: number): void {
+    this.db.prepare('UPDATE slaves SET host_id = ? WHERE host_id = ?').run(toHostId, fromHostId);
+  }
+
   /** Every slave of every host, by host, then in their own order. */
   all(): SlaveRecord[] {
     return (
