@@ -69,7 +69,7 @@ function serve(dir: string): Promise<{ server: Server; base: string }> {
     res.end(readFileSync(file));
   });
   return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(Number(process.env.BENCH_PORT ?? 0), '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       done({ server, base: `http://127.0.0.1:${port}` });

@@ -15,7 +15,7 @@ const root = resolve(import.meta.dirname, '..');
 const freshDataDir = () => mkdtempSync(join(tmpdir(), 'qeltralink-e2e-'));
 const dataDir = process.env.E2E_DATA_DIR ?? freshDataDir();
 const chromium = chromiumExecutable();
-const UPDATE_OFFER = /updateOffer\.spec\.ts$/;
+const UPDATE_OFFER = /updateOffer\.test\.ts$/;
 
 /** The reference server serving the built app on a port of its own. */
 function server(listenOn: number, data: string, env: Record<string, string> = {}) {

@@ -10,8 +10,9 @@ import './theme/index.css';
 import App from './App.vue';
 import KitNavBar from './components/KitNavBar.vue';
 import QorvCuCustom from './components/QorvCuCustom.vue';
+import { installErrorHandlers } from './config/errorHandler';
 import { createAppRouter } from './config/router';
-import { setPlatform } from './platform';
+import { getPlatform, setPlatform } from './platform';
 import { createPlatform } from './platform/create';
 
 const router = createAppRouter();
@@ -21,6 +22,7 @@ const app = createApp(App)
   // One look on every phone.
   .use(IonicVue, { mode: 'ios' })
   .use(router);
+installErrorHandlers(app, getPlatform());
 
 // The two navigation bars every screen may use without importing them, as
 // <cu-custom> and <qorv-cu-custom> (templates resolve the kebab-case names).

@@ -3,21 +3,14 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_MAIN_USER, DEMO_SUB_USER } from '../../serv
 
 // Shared steps of the browser journeys against the demo installation.
 
+/** The keys a login stores, named where the app names them. */
+export { LOGIN_KEYS } from '../../app/src/config/loginStore';
+
 export const demo = {
   main: DEMO_MAIN_USER,
   sub: DEMO_SUB_USER,
   password: process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
 };
-
-export const LOGIN_KEYS = [
-  'USERS_KEY',
-  'QX_USER_NAME',
-  'QX_USER_NAME_TYPE',
-  'QX_OLD_USER_NAME_TYPE',
-  'QX_JIANKONGYE',
-  'QX_WEIXINTONGZHI',
-  'QX_WEIXINSHOUQUAN',
-] as const;
 
 /** The app's stored keys, decoded as the app stores them (JSON per key). */
 export async function storedKeys(page: Page): Promise<Record<string, unknown>> {

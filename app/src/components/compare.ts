@@ -11,3 +11,8 @@ export function sameValue(a: unknown, b: string | number): boolean {
 export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
+
+/** A value for display: the empty text when it has none. */
+export function textOf(value: unknown): string {
+  return isBlank(value) ? '' : String(value);
+}

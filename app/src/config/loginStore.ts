@@ -1,4 +1,5 @@
-import type { KeyValueStorage, StoredValue } from '@/platform/types';
+// Imported relatively: the browser tests read the key names from here too.
+import type { KeyValueStorage, StoredValue } from '../platform/types';
 
 // Every key the app keeps in local storage, named once. Only these survive a
 // screen or a restart; USERS_KEY is a credential and goes to the protected store.
@@ -22,6 +23,17 @@ export const LoginKeys = {
 } as const;
 
 export type LoginKey = keyof typeof LoginKeys;
+
+/** The keys a login writes, in the order it writes them; the agreement flag outlives logins. */
+export const LOGIN_KEYS = [
+  'USERS_KEY',
+  'QX_USER_NAME',
+  'QX_USER_NAME_TYPE',
+  'QX_OLD_USER_NAME_TYPE',
+  'QX_JIANKONGYE',
+  'QX_WEIXINTONGZHI',
+  'QX_WEIXINSHOUQUAN',
+] as const satisfies readonly LoginKey[];
 
 /** The keys held in the phone's protected credential store where it has one. */
 export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([LoginKeys.USERS_KEY]);

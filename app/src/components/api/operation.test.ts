@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, httpResponse, type FakePlatform } from '@/platform/fake';
 import { setPlatform } from '@/platform';
 import { ApiClient, defineOperation, splitArguments } from './operation';
@@ -13,23 +13,26 @@ beforeEach(() => {
   setPlatform(fake);
 });
 
-const renameSlave = defineOperation<[hostNo: string, slaveNo: string, name: string]>({
+const renameSlave = defineOperation<[hostNo: string, slaveNo: string, slaveName: string]>({
   method: 'POST',
   path: '/rest/hSlaveInfoController/rename',
-  data: (hostNo, slaveNo, name) => ({ hostNo, slaveNo, slaveName: name }),
+  fields: ['hostNo', 'slaveNo', 'slaveName'],
   source: 'pages/editequip/editequip',
 });
 
 const removeHost = defineOperation<[hostNo: string]>({
   method: 'DELETE',
-  path: (hostNo) => `/rest/hHostInfoController/removeHost?hostNo=${encodeURIComponent(hostNo)}`,
+  path: '/rest/hHostInfoController/removeHost',
+  fields: ['hostNo'],
+  inPath: ['hostNo'],
   source: 'pages/editequip/editequip',
 });
 
 const listScenes = defineOperation<[], string[]>({
   method: 'GET',
   path: '/rest/hSceneTypeController/list',
-  data: async () => ({ userName: await fake.storage.get('QX_USER_NAME') }),
+  fields: [],
+  fixed: async () => ({ userName: await fake.storage.get('QX_USER_NAME') }),
   source: 'pages/main/main',
 });
 
@@ -143,6 +146,47 @@ describe('callback and log order', () => {
   });
 });
 
+describe('fields', () => {
+  it('the field list is the argument count: a last own argument that looks like callbacks stays a field', async () => {
+    const setNote = defineOperation<[slaveNo: string, note: object]>({
+      method: 'POST',
+      path: '/rest/hSlaveInfoController/note',
+      fields: ['slaveNo', 'note'],
+      source: 'pages/editequip/editequip',
+    });
+    fake.answer = () => httpResponse(200, { ok: 1 });
+    const complete = vi.fn();
+    setNote('S1', {}, { complete });
+    await settle();
+    expect(fake.requests[0].request.data).toEqual({ slaveNo: 'S1', note: {} });
+    expect(complete).toHaveBeenCalledOnce();
+    expect(setNote.definition.fields).toEqual(['slaveNo', 'note']);
+  });
+
+  it('fixed values and arguments form the body together', async () => {
+    const bySlave = defineOperation<[slaveNo: string, controlMaxTemp: number]>({
+      method: 'POST',
+      path: '/rest/hHostInfoController/bySlave',
+      fields: ['slaveNo', 'controlMaxTemp'],
+      fixed: () => ({ hSceneId: '' }),
+      source: 'pages/jiankCenter/jiankCenter',
+    });
+    bySlave('S1', 0);
+    await settle();
+    expect(fake.requests[0].request.data).toEqual({ hSceneId: '', slaveNo: 'S1', controlMaxTemp: 0 });
+  });
+
+  it('a field carried in the path leaves the body empty', async () => {
+    removeHost('QX 01/2');
+    await settle();
+    expect(fake.requests[0].request).toMatchObject({
+      method: 'DELETE',
+      url: 'http://localhost:8080/qlnet/rest/hHostInfoController/removeHost?hostNo=QX%2001%2F2',
+      data: {},
+    });
+  });
+});
+
 describe('splitting the arguments', () => {
   const cb: Callbacks = { success: () => {} };
   it.each<[string, unknown[], number, unknown[], boolean, boolean]>([
@@ -152,7 +196,9 @@ describe('splitting the arguments', () => {
     ['no own, false', [undefined, false], 0, [], false, false],
     ['a truth value as own argument', [true], 1, [true], false, true],
     ['an object as own argument', [{}], 1, [{}], false, true],
-    ['an object that is not a callback set', [{ name: 'x' }], 0, [{ name: 'x' }], false, true],
+    ['an object that is not a callback set in its place', [{ name: 'x' }], 0, [], false, true],
+    ['callbacks left out before the flag', ['a', false], 1, ['a'], false, false],
+    ['a truth value as own argument, then callbacks and false', [true, cb, false], 1, [true], true, false],
   ])('%s', (_, args, ownCount, own, hasCallbacks, proceed) => {
     const split = splitArguments(args, ownCount);
     expect(split.own).toEqual(own);
@@ -168,18 +214,19 @@ describe('no secret reaches the log', () => {
   const changePassword = defineOperation<[string, string]>({
     method: 'POST',
     path: '/rest/user/setchangePassword',
-    data: (yuanpassword, newpassword) => ({ yuanpassword, newpassword }),
+    fields: ['yuanpassword', 'newpassword'],
     source: 'pages/mycenter/mycenter',
   });
   const subAccounts = defineOperation<[]>({
     method: 'POST',
     path: '/rest/user/getSubzizhagnhao',
+    fields: [],
     source: 'pages/mycenter/mycenter',
   });
-  const nested = defineOperation<[string]>({
+  const nested = defineOperation<[{ account: { password: string } }]>({
     method: 'POST',
     path: '/rest/user/other',
-    data: (password) => ({ form: { account: { password } } }),
+    fields: ['form'],
     source: 'pages/mycenter/mycenter',
   });
 
@@ -194,7 +241,7 @@ describe('no secret reaches the log', () => {
     fake.answer = () => answers.shift() ?? { errMsg: 'request:fail' };
     changePassword('pw-old-1', 'pw-new-2');
     subAccounts();
-    nested('pw-login-3');
+    nested({ account: { password: 'pw-login-3' } });
     changePassword('pw-old-1', 'pw-new-2');
     new ApiClient().post('/rest/tokens/getTokens', { userName: 'u', password: 'pw-login-3' });
     await settle();

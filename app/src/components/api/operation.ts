@@ -1,20 +1,20 @@
 import { getPlatform } from '@/platform';
 import { ApiClient } from './client';
 import { maskForLog } from './mask';
-import type { Callbacks, Operation, OperationSpec } from './types';
+import type { Callbacks, Operation, OperationDefinition } from './types';
 
 export { ApiClient } from './client';
 export { maskForLog } from './mask';
 
 // Every server operation of the app is built here from a few declarative lines:
 // its method, path, fields and the screen it belongs to. A call takes the
-// operation's own arguments, then an optional callback set, then an optional
-// proceed flag (false cancels the request the moment it is sent).
+// operation's own arguments (as many as it has fields), then an optional callback
+// set, then an optional proceed flag (false cancels the request the moment it is
+// sent).
 
 const CALLBACK_NAMES = new Set(['success', 'fail', 'complete']);
 
-function isCallbacks(value: unknown): value is Callbacks | undefined {
-  if (value === undefined) return true;
+function isCallbacks(value: unknown): value is Callbacks {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   return Object.entries(value).every(
     ([name, fn]) => CALLBACK_NAMES.has(name) && (fn === undefined || typeof fn === 'function'),
@@ -22,46 +22,59 @@ function isCallbacks(value: unknown): value is Callbacks | undefined {
 }
 
 /**
- * Splits a call into own arguments, callbacks and proceed flag. `ownCount` is
- * the least number of own arguments (what the path and field functions declare); from
- * there, a trailing truth value is the proceed flag and a trailing callback set
- * the callbacks.
+ * Splits a call into its `ownCount` own arguments, the callbacks and the proceed
+ * flag. Callbacks left out before a proceed flag (`op(a, false)`) are read as
+ * left out; anything else in the callbacks' place is no callback set.
  */
 export function splitArguments<A extends unknown[]>(
-  args: unknown[],
+  args: readonly unknown[],
   ownCount: number,
 ): { own: A; callbacks: Callbacks<unknown>; proceed: boolean } {
-  const rest = [...args];
-  let proceed = true;
-  let callbacks: Callbacks<unknown> = {};
-  if (rest.length > ownCount && typeof rest[rest.length - 1] === 'boolean') {
-    proceed = rest.pop() as boolean;
-  }
-  if (rest.length > ownCount && isCallbacks(rest[rest.length - 1])) {
-    callbacks = (rest.pop() as Callbacks<unknown> | undefined) ?? {};
-  }
-  return { own: rest as A, callbacks, proceed };
+  const own = args.slice(0, ownCount) as A;
+  let [callbacks, proceed] = args.slice(ownCount);
+  if (typeof callbacks === 'boolean' && proceed === undefined) [callbacks, proceed] = [undefined, callbacks];
+  return {
+    own,
+    callbacks: isCallbacks(callbacks) ? callbacks : {},
+    proceed: typeof proceed === 'boolean' ? proceed : true,
+  };
 }
 
-function declaredArity(spec: OperationSpec<unknown[]>): number {
-  const pathArity = typeof spec.path === 'function' ? spec.path.length : 0;
-  return Math.max(pathArity, spec.data?.length ?? 0);
+/** The path with its query fields, and the request fields: fixed values first, then the arguments. */
+async function requestFields(
+  definition: OperationDefinition,
+  own: readonly unknown[],
+): Promise<Record<string, unknown>> {
+  const fields: Record<string, unknown> = { ...(await definition.fixed?.()) };
+  definition.fields.forEach((name, index) => {
+    if (!definition.inPath?.includes(name)) fields[name] = own[index];
+  });
+  return fields;
+}
+
+function pathOf(definition: OperationDefinition, own: readonly unknown[]): string {
+  const query = definition.fields
+    .map((name, index) => [name, own[index]] as const)
+    .filter(([name]) => definition.inPath?.includes(name))
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value ?? ''))}`);
+  return query.length === 0 ? definition.path : `${definition.path}?${query.join('&')}`;
 }
 
 export function defineOperation<A extends unknown[], D = unknown>(
-  spec: OperationSpec<A>,
+  definition: OperationDefinition<A>,
 ): Operation<A, D> {
-  const ownCount = declaredArity(spec as unknown as OperationSpec<unknown[]>);
-  const { source } = spec;
+  const plain = definition as unknown as OperationDefinition;
+  const ownCount = plain.fields.length;
+  const { source } = definition;
 
-  return (...args) => {
-    const { own, callbacks, proceed } = splitArguments<A>(args, ownCount);
+  const operation = (...args: unknown[]): void => {
+    const { own, callbacks, proceed } = splitArguments<unknown[]>(args, ownCount);
     const caller = callbacks as Callbacks<D>;
     const log = getPlatform().log;
 
     let path: string;
     try {
-      path = typeof spec.path === 'function' ? spec.path(...own) : spec.path;
+      path = pathOf(plain, own);
     } catch (error) {
       // The arguments cannot form an address (e.g. text that cannot be encoded):
       // nothing is sent, and the caller hears of it as of any failed request.
@@ -94,9 +107,9 @@ export function defineOperation<A extends unknown[], D = unknown>(
     });
 
     const handle = client.request<D>({
-      method: spec.method,
+      method: definition.method,
       path,
-      data: spec.data ? Promise.resolve().then(() => spec.data?.(...own) ?? {}) : {},
+      data: requestFields(plain, own),
       contentType: 'json',
       success(reply) {
         log.debug(`👍 ${source} success: `, masked(reply));
@@ -113,4 +126,5 @@ export function defineOperation<A extends unknown[], D = unknown>(
     });
     if (!proceed) handle.abort();
   };
+  return Object.assign(operation, { definition }) as Operation<A, D>;
 }

@@ -31,21 +31,40 @@ export interface Callbacks<D = unknown> {
 /**
  * An API operation: its own arguments, then an optional callback set, then an
  * optional proceed flag (true when absent; false aborts the request at once).
+ * It carries its definition, whose field list tells how many own arguments a
+ * call has.
  */
-export type Operation<A extends unknown[], D = unknown> = (
-  ...args: [...A, Callbacks<D>?, boolean?]
-) => void;
+export interface Operation<A extends unknown[] = unknown[], D = unknown> {
+  (...args: [...A, Callbacks<D>?, boolean?]): void;
+  readonly definition: OperationDefinition<A>;
+}
 
 /** The declarative description of one server operation. */
-export interface OperationSpec<A extends unknown[]> {
+export interface OperationDefinition<A extends unknown[] = unknown[]> {
   method: HttpMethod;
+  /** Path below the API base, beginning with "/rest/". */
+  path: string;
   /**
-   * Path below the API base, beginning with "/rest/". A function builds it from
-   * the arguments; values placed into it must be percent-encoded.
+   * The operation's own arguments by name, in call order: a call takes exactly
+   * this many, and each becomes the request field of that name (query for GET,
+   * JSON body otherwise).
    */
-  path: string | ((...args: A) => string);
-  /** The request fields (query for GET, JSON body otherwise); may read storage. */
-  data?: (...args: A) => Record<string, unknown> | Promise<Record<string, unknown>>;
+  fields: { readonly [K in keyof A]: string };
+  /**
+   * Fields of the list that the path carries as its query string
+   * ("…/removeHost?hostNo=…", percent-encoded) instead of the request fields.
+   */
+  inPath?: readonly string[];
+  /**
+   * Request fields that are not arguments: fixed values, or values read when the
+   * call is made (from storage, for instance).
+   */
+  fixed?: () => Record<string, unknown> | Promise<Record<string, unknown>>;
   /** Name of the screen the operation belongs to, written in its debug lines. */
   source: string;
 }
+
+/** The operations of an API module (`import * as api from './x.api'`), as a screen takes them. */
+export type ApiOf<M> = {
+  [K in keyof M as M[K] extends { readonly definition: { readonly path: string } } ? K : never]: M[K];
+};

@@ -3,6 +3,7 @@ import { createFakePlatform, httpResponse, type FakePlatform } from '@/platform/
 import { setPlatform } from '@/platform';
 import type { FailureRecord, HttpResponse } from '@/platform/types';
 import { defineOperation } from '@/components/api/operation';
+import { LOGIN_KEYS } from '@/config/loginStore';
 import { getLoginPost } from './login.api';
 
 const PASSWORD = 'pa55word-typed';
@@ -37,16 +38,6 @@ async function login(answer: HttpResponse | FailureRecord, userName = ' 13800000
   getLoginPost(userName, PASSWORD);
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-const LOGIN_KEYS = [
-  'USERS_KEY',
-  'QX_USER_NAME',
-  'QX_USER_NAME_TYPE',
-  'QX_OLD_USER_NAME_TYPE',
-  'QX_JIANKONGYE',
-  'QX_WEIXINTONGZHI',
-  'QX_WEIXINSHOUQUAN',
-];
 
 describe('the login request', () => {
   it('posts the typed name and password with an empty token, even when an old token is stored', async () => {
@@ -131,7 +122,12 @@ describe('when a login ends', () => {
     await login(httpResponse(200, { ok: 1, data: loginReply }));
 
     // The server reports the login as ended on a later call; the user confirms the dialog.
-    const anyCall = defineOperation<[]>({ method: 'GET', path: '/rest/hHostInfoController/managelist', source: 'test' });
+    const anyCall = defineOperation<[]>({
+      method: 'GET',
+      path: '/rest/hHostInfoController/managelist',
+      fields: [],
+      source: 'test',
+    });
     fake.answer = () => httpResponse(200, { ok: 0, respCode: -1000 });
     anyCall();
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,8 +1,8 @@
 import { ApiClient } from '@/components/api/client';
 import { maskForLog } from '@/components/api/mask';
+import { handleReply } from '@/components/api/reply';
 import type { ApiReply } from '@/components/api/types';
-import { sameValue } from '@/components/compare';
-import { createLoginStore } from '@/config/loginStore';
+import { createLoginStore, LOGIN_KEYS, type LoginValues } from '@/config/loginStore';
 import { getPlatform } from '@/platform';
 
 // The login request. Unlike every other operation it takes no callbacks: it
@@ -25,27 +25,33 @@ export interface LoginReply {
 async function storeLogin(userName: string, data: LoginReply): Promise<void> {
   const platform = getPlatform();
   const store = createLoginStore(platform.storage);
-  await store.set('USERS_KEY', data.token);
-  await store.set('QX_USER_NAME', userName);
-  await store.set('QX_USER_NAME_TYPE', data.type);
-  await store.set('QX_OLD_USER_NAME_TYPE', data.oldUserName ?? '');
-  await store.set('QX_JIANKONGYE', data.jiankongye);
-  await store.set('QX_WEIXINTONGZHI', data.isweixintongzhi);
-  await store.set('QX_WEIXINSHOUQUAN', data.isshouquan);
+  const values: { [K in (typeof LOGIN_KEYS)[number]]: LoginValues[K] | null | undefined } = {
+    USERS_KEY: data.token,
+    QX_USER_NAME: userName,
+    QX_USER_NAME_TYPE: data.type,
+    QX_OLD_USER_NAME_TYPE: data.oldUserName ?? '',
+    QX_JIANKONGYE: data.jiankongye,
+    QX_WEIXINTONGZHI: data.isweixintongzhi,
+    QX_WEIXINSHOUQUAN: data.isshouquan,
+  };
+  for (const key of LOGIN_KEYS) await store.set(key, values[key]);
   platform.nav.relaunch(ENTRY_PAGE);
 }
 
+/** A refusal shows for 3 s; a login reply without its data stores nothing. */
 function onLoginReply(userName: string, reply: ApiReply<LoginReply>): void {
   const platform = getPlatform();
   platform.log.debug('👍 getMockDataMethodPost success: ', maskForLog(reply));
-  const body = reply.data;
-  if (sameValue(body?.ok, 0)) {
-    platform.ui.toast(String(body?.message ?? ''), { duration: 3000 });
-  } else if (sameValue(body?.ok, 1) && body?.data) {
-    storeLogin(userName, body.data).catch((error: unknown) =>
-      platform.log.debug('storing the login failed', maskForLog(error)),
-    );
-  }
+  handleReply(platform, reply, {
+    refusal: 'message',
+    refusalDuration: 3000,
+    success(data) {
+      if (!data) return;
+      storeLogin(userName, data).catch((error: unknown) =>
+        platform.log.debug('storing the login failed', maskForLog(error)),
+      );
+    },
+  });
 }
 
 export function getLoginPost(userName: string, password: string): void {

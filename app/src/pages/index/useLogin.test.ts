@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '@/platform/fake';
+import { describe, expect, it } from 'vitest';
+import { setupScreen } from '@/testing/setupScreen';
+import * as loginApi from './login.api';
 import { useLogin } from './useLogin';
 
 function setup() {
-  const platform = createFakePlatform();
-  const api = { getLoginPost: vi.fn() };
-  return { platform, api, screen: useLogin({ platform, api }) };
+  const kit = setupScreen({ api: loginApi });
+  return { ...kit, screen: useLogin({ platform: kit.platform, api: kit.api }) };
 }
 
 describe('login screen validation', () => {
@@ -19,24 +19,23 @@ describe('login screen validation', () => {
     { userName: '用户名六个字', password: '密码六个字符', toast: undefined, sent: true },
     { userName: '😀😀😀😀😀', password: '123456', toast: '账号最短为 6 个字符', sent: false },
   ])('"$userName" / "$password"', ({ userName, password, toast, sent }) => {
-    const { platform, api, screen } = setup();
+    const { platform, calls, screen } = setup();
     screen.userName.value = userName;
     screen.password.value = password;
 
     screen.getLoginPost();
 
     expect(platform.toasts).toEqual(toast ? [{ text: toast, duration: 1500 }] : []);
-    if (sent) expect(api.getLoginPost).toHaveBeenCalledWith(userName, password);
-    else expect(api.getLoginPost).not.toHaveBeenCalled();
+    expect(calls.map((call) => [call.op, ...call.args])).toEqual(sent ? [['getLoginPost', userName, password]] : []);
   });
 
   it('sends one login request per tap and keeps what was typed', () => {
-    const { api, screen } = setup();
+    const { named, screen } = setup();
     screen.userName.value = '13800000001';
     screen.password.value = 'secret12';
     screen.getLoginPost();
     screen.getLoginPost();
-    expect(api.getLoginPost).toHaveBeenCalledTimes(2);
+    expect(named('getLoginPost')).toHaveLength(2);
     expect(screen.userName.value).toBe('13800000001');
     expect(screen.password.value).toBe('secret12');
   });

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import type { Platform } from '@/platform/types';
+import type * as loginApi from './login.api';
 
-export interface LoginApi {
-  getLoginPost(userName: string, password: string): void;
-}
+/** The login request, which handles its reply itself. */
+export type LoginApi = Pick<typeof loginApi, 'getLoginPost'>;
 
 /** Counts characters as a person does: one per code point, blanks included. */
 function characterCount(text: string): number {

@@ -1,5 +1,6 @@
 import { defineOperation } from '@/components/api/operation';
-import type { Operation } from '@/components/api/types';
+import type { ApiOf } from '@/components/api/types';
+import type * as jiankCenterApi from './jiankCenter.api';
 import { createLoginStore } from '@/config/loginStore';
 import { getPlatform } from '@/platform';
 
@@ -59,12 +60,12 @@ export interface OldGufangSlave {
   updateDate?: string;
 }
 
-export interface HostListData {
+interface HostListData {
   hHostManageLists?: HostInfo[];
   oldgufang?: OldGufangSlave[];
 }
 
-export interface JiankongyeListData {
+interface JiankongyeListData {
   jiankongyemLists?: JiankongyeGroup[];
   oldgufang?: OldGufangSlave[];
 }
@@ -83,17 +84,6 @@ export type LimitValue = number | string;
 type SwitchArgs = [slaveNo: string, hostNo: string, value: ControlValue];
 type LimitArgs = [slaveNo: string, hostNo: string, controlMaxTemp: LimitValue, controlMinTemp: LimitValue];
 
-export interface JiankCenterApi {
-  getSeachPost: Operation<[], HostListData>;
-  getjiankongSeachPost: Operation<[], JiankongyeListData>;
-  switchControlTypePost: Operation<SwitchArgs>;
-  getControlTypePost: Operation<SwitchArgs, Confirmation>;
-  switchControlStatusPost: Operation<SwitchArgs>;
-  getControlStatusPost: Operation<SwitchArgs, Confirmation>;
-  setControlMaxMinTempPost: Operation<LimitArgs>;
-  getControlMaxMinTempPost: Operation<LimitArgs, Confirmation>;
-}
-
 const source = 'pages/jiankCenter/jiankCenter';
 const base = '/rest/hHostInfoController/';
 
@@ -103,75 +93,68 @@ async function listFields(): Promise<Record<string, unknown>> {
   return { hSceneId: '', oldUserName };
 }
 
-const typeFields = (slaveNo: string, hostNo: string, controlType: ControlValue) => ({
-  slaveNo,
-  hostNo,
-  controlType,
-});
-const statusFields = (slaveNo: string, hostNo: string, controlStatus: ControlValue) => ({
-  slaveNo,
-  hostNo,
-  controlStatus,
-});
-const limitFields = (
-  slaveNo: string,
-  hostNo: string,
-  controlMaxTemp: LimitValue,
-  controlMinTemp: LimitValue,
-) => ({ slaveNo, hostNo, controlMaxTemp, controlMinTemp });
+// A confirming query carries exactly the fields of the command it confirms.
+const typeFields = ['slaveNo', 'hostNo', 'controlType'] as const;
+const statusFields = ['slaveNo', 'hostNo', 'controlStatus'] as const;
+const limitFields = ['slaveNo', 'hostNo', 'controlMaxTemp', 'controlMinTemp'] as const;
 
 export const getSeachPost = defineOperation<[], HostListData>({
   method: 'GET',
   path: `${base}managelist`,
-  data: listFields,
+  fields: [],
+  fixed: listFields,
   source,
 });
 
 export const getjiankongSeachPost = defineOperation<[], JiankongyeListData>({
   method: 'GET',
   path: `${base}jiankongyemanagelist`,
-  data: listFields,
+  fields: [],
+  fixed: listFields,
   source,
 });
 
-export const switchControlTypePost = defineOperation<SwitchArgs, unknown>({
+export const switchControlTypePost = defineOperation<SwitchArgs>({
   method: 'POST',
   path: `${base}switchControlTypePost`,
-  data: typeFields,
+  fields: typeFields,
   source,
 });
 
 export const getControlTypePost = defineOperation<SwitchArgs, Confirmation>({
   method: 'POST',
   path: `${base}getControlTypePost`,
-  data: typeFields,
+  fields: typeFields,
   source,
 });
 
-export const switchControlStatusPost = defineOperation<SwitchArgs, unknown>({
+export const switchControlStatusPost = defineOperation<SwitchArgs>({
   method: 'POST',
   path: `${base}switchControlStatusPost`,
-  data: statusFields,
+  fields: statusFields,
   source,
 });
 
 export const getControlStatusPost = defineOperation<SwitchArgs, Confirmation>({
   method: 'POST',
   path: `${base}getControlStatusPost`,
-  data: statusFields,
+  fields: statusFields,
   source,
 });
 
-export const setControlMaxMinTempPost = defineOperation<LimitArgs, unknown>({
+export const setControlMaxMinTempPost = defineOperation<LimitArgs>({
   method: 'POST',
   path: `${base}setControlMaxMinTempPost`,
-  data: limitFields,
+  fields: limitFields,
   source,
 });
 
 export const getControlMaxMinTempPost = defineOperation<LimitArgs, Confirmation>({
   method: 'POST',
   path: `${base}getControlMaxMinTempPost`,
-  data: limitFields,
+  fields: limitFields,
   source,
 });
+
+/** The module's operations, as the monitoring centre takes them. */
+export type JiankCenterApi = ApiOf<typeof jiankCenterApi>;

@@ -1,113 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResponse, Callbacks } from '@/components/api/types';
-import { setPlatform } from '@/platform';
-import { createFakePlatform, httpResponse, type FakePlatform } from '@/platform/fake';
-import type { StoredValue } from '@/platform/types';
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiResponse } from '@/components/api/types';
+import { httpResponse } from '@/platform/fake';
+import type { Scripted } from '@/testing/fakeApi';
+import { setupScreen, type StoredKeys } from '@/testing/setupScreen';
 import * as realApi from './jiankCenter.api';
-import type { HostInfo, JiankCenterApi, JiankongyeGroup } from './jiankCenter.api';
-import {
-  DOUBLE_TAP_HINT,
-  LIMIT_DIALOG,
-  SwitchStays,
-  flattenRows,
-  useJiankCenter,
-  type Ending,
-  type ListRow,
-  type SlaveRow,
-} from './useJiankCenter';
+import type { HostInfo } from './jiankCenter.api';
+import { slave } from './jiankCenter.fixtures';
+import { LIMIT_DIALOG, SwitchStays, type Ending } from './useCommandConfirm';
+import { useJiankCenter } from './useJiankCenter';
+import { DOUBLE_TAP_HINT } from './useLimitDialog';
 
-// ---- a fake monitoring API: records each call and answers from a script ----------
-
-type OpName = keyof JiankCenterApi;
-const OPS: OpName[] = [
-  'getSeachPost',
-  'getjiankongSeachPost',
-  'switchControlTypePost',
-  'getControlTypePost',
-  'switchControlStatusPost',
-  'getControlStatusPost',
-  'setControlMaxMinTempPost',
-  'getControlMaxMinTempPost',
-];
-
-/** A scripted answer: a reply body, no answer at all ('fail'), or left open ('pending'). */
-type Scripted = ApiResponse | 'fail' | 'pending';
-
-interface Call {
-  op: OpName;
-  args: unknown[];
-  at: number;
-  callbacks: Callbacks;
-}
-
-function fakeApi(start: number) {
-  const calls: Call[] = [];
-  const script: Partial<Record<OpName, Scripted[]>> = {};
-  const settle = (call: Call, answer: Scripted) => {
-    if (answer === 'pending') return;
-    if (answer === 'fail') call.callbacks.fail?.({ errMsg: 'request:fail' });
-    else call.callbacks.success?.({ statusCode: 200, data: answer, header: {} });
-    call.callbacks.complete?.();
-  };
-  const api = Object.fromEntries(
-    OPS.map((op) => [
-      op,
-      (...all: unknown[]) => {
-        const callbacks = (all.pop() ?? {}) as Callbacks;
-        const call: Call = { op, args: all, at: Date.now() - start, callbacks };
-        calls.push(call);
-        settle(call, script[op]?.shift() ?? 'pending');
-      },
-    ]),
-  ) as unknown as JiankCenterApi;
-  return {
-    api,
-    calls,
-    script,
-    named: (op: OpName) => calls.filter((call) => call.op === op),
-    answer: (call: Call, answer: Scripted) => settle(call, answer),
-  };
-}
-
-function setup(stored: Record<string, StoredValue> = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 }) {
-  const platform: FakePlatform = createFakePlatform();
-  for (const [key, value] of Object.entries(stored)) platform.stored.set(key, value);
-  const fake = fakeApi(Date.now());
+function setup(stored: StoredKeys = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 }) {
+  const kit = setupScreen({ api: realApi, stored });
   const screen = useJiankCenter({
-    platform,
-    api: fake.api,
+    platform: kit.platform,
+    api: kit.api,
     agreementUrl: 'https://vendor.example/agreement.html',
     banners: [],
   });
-  return { platform, screen, ...fake };
+  return { ...kit, screen };
 }
 
 const ok = (data?: unknown): ApiResponse => ({ ok: 1, message: '操作成功', data });
 const refused = (message: string): ApiResponse => ({ ok: 0, message, msg: message });
 const confirmed = (switchSuccess: number | string): ApiResponse => ok({ switchSuccess });
-
-const slave = (slaveNo: string, extra: Record<string, unknown> = {}) => ({
-  slaveNo,
-  slaveName: `冷库${slaveNo}`,
-  type: 2,
-  equipStatus: '正常',
-  temp: 4.5,
-  updateDateShow: '10:00',
-  maxTemp: 8,
-  minTemp: 0,
-  controlMaxTemp: 6,
-  controlMinTemp: 2,
-  controlType: 2,
-  controlStaus: 2,
-  ...extra,
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 // ---- start: agreement, account type, list mode -----------------------------------
 
@@ -170,7 +86,7 @@ describe('account type on show', () => {
     { type: 3, nav: [], ownBar: false },
     { type: undefined, nav: [], ownBar: false },
   ])('type $type', async ({ type, nav, ownBar }) => {
-    const stored: Record<string, StoredValue> = { QX_XIEYI: true };
+    const stored: StoredKeys = { QX_XIEYI: true };
     if (type !== undefined) stored.QX_USER_NAME_TYPE = type;
     const { platform, screen } = setup(stored);
     await screen.onLoad();
@@ -231,7 +147,7 @@ describe('list mode', () => {
     { mode: '1', show: ['getjiankongSeachPost'], screenFetch: ['getjiankongSeachPost', 'getSeachPost'] },
     { mode: 2, show: [], screenFetch: ['getSeachPost'] },
   ])('stored mode $mode', async ({ mode, show, screenFetch }) => {
-    const stored: Record<string, StoredValue> = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 };
+    const stored: StoredKeys = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 };
     if (mode !== undefined) stored.QX_JIANKONGYE = mode;
     const { screen, calls } = setup(stored);
     await screen.onLoad();
@@ -271,36 +187,40 @@ describe('list mode', () => {
 describe('list replies', () => {
   const host: HostInfo = { hostNo: 'H1', online: 1, activatedate: '2026-12', slaveManges: [slave('1')] };
 
-  it('takes the hosts and older-account slaves, and stops the indicator on completion', () => {
-    const { platform, screen, script } = setup();
+  it('takes the hosts and older-account slaves, and stops the indicator on completion', async () => {
+    const { platform, screen, script, flush } = setup();
     script.getSeachPost = [ok({ hHostManageLists: [host], oldgufang: [{ slaveName: '旧', temp: null }] })];
     screen.getSeachPost();
+    await flush();
     expect(screen.listHHostInfos.value).toEqual([host]);
     expect(screen.listoldgufang.value).toEqual([{ slaveName: '旧', temp: null }]);
     expect(platform.navCalls).toEqual([{ kind: 'stopPullDownRefresh' }]);
   });
 
-  it('a refusal shows msg and keeps what is shown', () => {
-    const { platform, screen, script } = setup();
+  it('a refusal shows msg and keeps what is shown', async () => {
+    const { platform, screen, script, flush } = setup();
     script.getSeachPost = [ok({ hHostManageLists: [host] }), { ok: 0, msg: '查询失败', message: '别的' }];
     screen.getSeachPost();
     screen.getSeachPost();
+    await flush();
     expect(platform.toasts).toEqual([{ text: '查询失败', duration: 1500 }]);
     expect(screen.listHHostInfos.value).toEqual([host]);
   });
 
-  it('a transport failure shows nothing and still stops the indicator', () => {
-    const { platform, screen, script } = setup();
+  it('a transport failure shows nothing and still stops the indicator', async () => {
+    const { platform, screen, script, flush } = setup();
     script.getjiankongSeachPost = ['fail'];
     screen.getZidyshouyeSeachPost();
+    await flush();
     expect(platform.toasts).toEqual([]);
     expect(platform.navCalls).toEqual([{ kind: 'stopPullDownRefresh' }]);
   });
 
-  it('absent or malformed lists count as empty', () => {
-    const { screen, script } = setup();
+  it('absent or malformed lists count as empty', async () => {
+    const { screen, script, flush } = setup();
     script.getjiankongSeachPost = [ok({ jiankongyemLists: 'x' })];
     screen.getZidyshouyeSeachPost();
+    await flush();
     expect(screen.jiankongyemLists.value).toEqual([]);
     expect(screen.listoldgufang.value).toEqual([]);
     expect(screen.nodata.value).toBe(true);
@@ -331,72 +251,17 @@ describe('list replies', () => {
       replies: [{ data: { hHostManageLists: [host] } }],
       after: [true],
     },
-  ])('nodata is only ever set to false: $name', ({ op, replies, after }) => {
-    const { screen, script } = setup();
+  ])('nodata is only ever set to false: $name', async ({ op, replies, after }) => {
+    const { screen, script, flush } = setup();
     script[op] = [...replies];
     const fetch = op === 'getSeachPost' ? screen.getSeachPost : screen.getZidyshouyeSeachPost;
-    const seen = replies.map(() => {
+    const seen: boolean[] = [];
+    for (const _reply of replies) {
       fetch();
-      return screen.nodata.value;
-    });
+      await flush();
+      seen.push(screen.nodata.value);
+    }
     expect(seen).toEqual(after);
-  });
-});
-
-describe('rows of the big list', () => {
-  const hosts = (): HostInfo[] => [
-    { hostNo: 'H1', online: 1, activatedate: '流量包', slaveManges: [slave('1'), slave('2', { type: 1, temp: null })] },
-    { hostNo: 'H2', online: 0, slaveManges: [slave('1', { controlStaus: '1', controlType: 1 })] },
-  ];
-
-  it('flattens hosts into headings and cards with what each card shows', () => {
-    const rows = flattenRows('hosts', hosts(), []);
-    expect(rows.map((row) => [row.kind, row.key.split('\u001f')])).toEqual([
-      ['host', ['h', 'H1']],
-      ['slave', ['s', 'H1', '1']],
-      ['slave', ['s', 'H1', '2']],
-      ['host', ['h', 'H2']],
-      ['slave', ['s', 'H2', '1']],
-    ]);
-    const [, first, sensor, , automatic] = rows as SlaveRow[];
-    expect(first).toMatchObject({ hostNo: 'H1', tempText: '4.5', controller: true, statusOn: false, automatic: false });
-    expect(sensor).toMatchObject({ tempText: '----', controller: false });
-    expect(automatic).toMatchObject({ hostNo: 'H2', statusOn: true, automatic: true, markerOn: false, colour: '' });
-  });
-
-  it('keeps every row object on a refetch of identical data, and renews only what changed', () => {
-    const before = flattenRows('hosts', hosts(), []);
-    const same = flattenRows('hosts', hosts(), [], new Map(before.map((row) => [row.key, row])));
-    expect(same.every((row, index) => row === before[index])).toBe(true);
-
-    const changed = hosts();
-    changed[0].slaveManges![1].temp = 5;
-    const after = flattenRows('hosts', changed, [], new Map(before.map((row) => [row.key, row])));
-    expect(after.map((row, index) => row === before[index])).toEqual([true, true, false, true, true]);
-    expect((after[2] as SlaveRow).tempText).toBe('5');
-  });
-
-  it('on monitoring pages takes each slave\u2019s own host, online marker and colour style', () => {
-    const groups: JiankongyeGroup[] = [
-      {
-        showName: '一号库',
-        online: 1,
-        slaveManges: [
-          { ...slave('7', { online: 1, showcolor: 'bg-red' }), hostNo: 'H9' },
-          { ...slave('8', { showcolor: 'url(x)' }), hostNo: 'H9' },
-        ],
-      },
-    ];
-    const rows = flattenRows('pages', [], groups) as ListRow[];
-    expect(rows[0]).toMatchObject({ kind: 'group', title: '一号库', online: true });
-    expect(rows[1]).toMatchObject({ hostNo: 'H9', markerOn: true, colour: 'red' });
-    expect(rows[2]).toMatchObject({ markerOn: false, colour: '' });
-    expect(flattenRows('none', hosts(), groups)).toEqual([]);
-  });
-
-  it('gives duplicated slaves distinct keys', () => {
-    const rows = flattenRows('hosts', [{ hostNo: 'H1', slaveManges: [slave('1'), slave('1')] }], []);
-    expect(new Set(rows.map((row) => row.key)).size).toBe(3);
   });
 });
 
@@ -732,10 +597,7 @@ describe('overlapping sequences', () => {
 
 describe('over the real monitoring API', () => {
   it('turns an output on: command, query 5000 ms later with the same fields, then the list again', async () => {
-    const platform = createFakePlatform();
-    platform.stored.set('USERS_KEY', 'tok');
-    platform.stored.set('QX_XIEYI', true);
-    setPlatform(platform);
+    const { platform } = setupScreen({ stored: { USERS_KEY: 'tok', QX_XIEYI: true } });
     const screen = useJiankCenter({ platform, api: realApi, banners: [] });
     const paths = () => platform.requests.map(({ request }) => [request.url.replace(/^.*\/rest\//, ''), request.data]);
 

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import BottomSheet from './BottomSheet.vue';
+import CentredPopup from './CentredPopup.vue';
+import LoadingOverlay from './LoadingOverlay.vue';
+import SheetField from './SheetField.vue';
+
+/** The dialog's accessible name: the text of the element its aria-labelledby names. */
+function nameOf(wrapper: ReturnType<typeof mount>): string {
+  const dialog = wrapper.find('[role="dialog"]');
+  expect(dialog.attributes('aria-modal')).toBe('true');
+  const id = dialog.attributes('aria-labelledby') ?? '';
+  return wrapper.find(`[id="${id}"]`).text();
+}
+
+describe('centred popup', () => {
+  const mountPopup = (props: { open: boolean; closeOnOutside?: boolean }) =>
+    mount(CentredPopup, {
+      props,
+      slots: { label: '<h2>亲，要不要再想想？</h2>', default: '<button type="button">再次查看</button>' },
+    });
+
+  it('is drawn only while open, and named by its label', async () => {
+    const wrapper = mountPopup({ open: false });
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+    await wrapper.setProps({ open: true });
+    expect(nameOf(wrapper)).toBe('亲，要不要再想想？');
+    expect(wrapper.find('button').text()).toBe('再次查看');
+  });
+
+  it.each([
+    [undefined, [[]]],
+    [true, [[]]],
+    [false, undefined],
+  ])('closeOnOutside %s: a tap outside asks to close %j', async (closeOnOutside, closes) => {
+    const wrapper = mountPopup({ open: true, closeOnOutside });
+    await wrapper.find('.popup-mask').trigger('click');
+    expect(wrapper.emitted('close')).toEqual(closes);
+  });
+
+  it('a tap inside the popup never closes it', async () => {
+    const wrapper = mountPopup({ open: true });
+    await wrapper.find('[role="dialog"]').trigger('click');
+    await wrapper.find('button').trigger('click');
+    expect(wrapper.emitted('close')).toBeUndefined();
+  });
+
+  it('two popups of one screen are named each by its own label', () => {
+    const wrapper = mount({
+      components: { CentredPopup },
+      template: `
+        <CentredPopup open><template #label><h2>服务条款和隐私保护协议</h2></template></CentredPopup>
+        <CentredPopup open><template #label><h2>亲，要不要再想想？</h2></template></CentredPopup>`,
+    });
+    const names = wrapper.findAll('[role="dialog"]').map((dialog) => {
+      const id = dialog.attributes('aria-labelledby') ?? '';
+      return wrapper.find(`[id="${id}"]`).text();
+    });
+    expect(names).toEqual(['服务条款和隐私保护协议', '亲，要不要再想想？']);
+  });
+});
+
+describe('bottom sheet', () => {
+  const mountSheet = (open: boolean) =>
+    mount(BottomSheet, { props: { open, title: '设置限制参数' }, slots: { default: '<p>fields</p>' } });
+
+  it('is named by its title and offers "确定" and "取消"', () => {
+    const wrapper = mountSheet(true);
+    expect(nameOf(wrapper)).toBe('设置限制参数');
+    expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['确定', '取消']);
+    expect(wrapper.find('p').text()).toBe('fields');
+    expect(mountSheet(false).find('[role="dialog"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['确定', 'confirm'],
+    ['取消', 'close'],
+  ])('"%s" asks to %s', async (text, event) => {
+    const wrapper = mountSheet(true);
+    await wrapper.findAll('button').find((button) => button.text() === text)!.trigger('click');
+    expect(Object.keys(wrapper.emitted())).toContain(event);
+    expect(wrapper.emitted(event === 'confirm' ? 'close' : 'confirm')).toBeUndefined();
+  });
+
+  it('a tap on the page above it cancels; a tap inside does not', async () => {
+    const wrapper = mountSheet(true);
+    await wrapper.find('[role="dialog"]').trigger('click');
+    expect(wrapper.emitted('close')).toBeUndefined();
+    await wrapper.find('.sheet-mask').trigger('click');
+    expect(wrapper.emitted('close')).toEqual([[]]);
+  });
+});
+
+describe('sheet field', () => {
+  it.each([
+    ['23', 23],
+    ['-18.5', -18.5],
+    ['0', 0],
+    ['', ''],
+  ])('a number field typed "%s" gives %j', async (typed, value) => {
+    const wrapper = mount(SheetField, { props: { label: '最大值', type: 'number', modelValue: 6 } });
+    expect(wrapper.find('label').text()).toContain('最大值');
+    await wrapper.find('input').setValue(typed);
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([value]);
+  });
+});
+
+describe('loading overlay', () => {
+  it('shows its text followed by "..." while open, as a status', async () => {
+    const wrapper = mount(LoadingOverlay, { props: { open: true, text: '命令发送中' } });
+    expect(wrapper.find('[role="status"]').text()).toBe('命令发送中...');
+    await wrapper.setProps({ open: false });
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+  });
+});

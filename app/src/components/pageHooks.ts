@@ -1,0 +1,72 @@
+import { onIonViewWillEnter } from '@ionic/vue';
+import { useRoute, type LocationQuery } from 'vue-router';
+import { maskForLog } from '@/components/api/mask';
+import { getPlatform } from '@/platform';
+import type { Platform } from '@/platform/types';
+
+// A screen's page hooks in one place: load (with the route's query), show
+// (every time the page becomes visible) and pull-down. A hook that throws or
+// whose promise is rejected is written to the debug log, never lost.
+
+/** A page's query parameters, each as one text. */
+export type PageQuery = Readonly<Record<string, string>>;
+
+/**
+ * The route's query as texts. The router decodes each percent-encoded value
+ * exactly once when it parses the address; it is not decoded again here, so a
+ * value with "%" or "&" in it (encoded as a URI component when it was placed)
+ * arrives as it was. A repeated parameter gives its first value, one without a
+ * value the empty text.
+ */
+export function pageQuery(query: LocationQuery): PageQuery {
+  const texts: Record<string, string> = {};
+  for (const [name, value] of Object.entries(query)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    texts[name] = first ?? '';
+  }
+  return texts;
+}
+
+/** Runs one hook; what it throws or rejects with goes to the debug log. */
+function runHook(platform: Platform, name: string, hook: (() => unknown) | undefined): void {
+  const report = (error: unknown) => platform.log.debug(`⛔ page hook failed: ${name}`, maskForLog(error));
+  try {
+    Promise.resolve(hook?.()).catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+export interface PageHooks {
+  onLoad?: (query: PageQuery) => unknown;
+  onShow?: () => unknown;
+  onPullDownRefresh?: () => unknown;
+}
+
+/**
+ * Binds a screen's hooks to its page; called in the page's setup, which is the
+ * load. Returns the query and the pull-down handler for the page's refresher.
+ */
+export function usePageHooks(hooks: PageHooks, platform: Platform = getPlatform()) {
+  const route = useRoute();
+  const query = pageQuery(route.query);
+  const named = (hook: string) => `${hook} ${route.path}`;
+
+  runHook(platform, named('load'), hooks.onLoad && (() => hooks.onLoad?.(query)));
+
+  const show = () => runHook(platform, named('show'), hooks.onShow);
+  whenShown(show);
+
+  return {
+    query,
+    pullDownRefresh: () => runHook(platform, named('pull-down'), hooks.onPullDownRefresh),
+  };
+}
+
+/**
+ * Every way a page becomes visible runs its show hook through here: today the
+ * page entering the screen (cached pages stay alive, so this fires on each visit).
+ */
+function whenShown(show: () => void): void {
+  onIonViewWillEnter(show);
+}
