@@ -1,7 +1,9 @@
 import { formatDateTime } from '../clock.js';
 import type { Repositories } from '../db/repositories/index.js';
-import type { ContactRecord } from '../db/repositories/afterSalesContacts.js';
 import { Refusal } from '../refusal.js';
+import type { ClientKefu } from '../schemas/clientKefu.js';
+import type { ProblemArticle, ProblemEntry } from '../schemas/commonProblem.js';
+import type { NoticeReply } from '../schemas/notice.js';
 
 // What the vendor tells every user: notices by type, help articles and after-sales
 // contacts. The content is the vendor's, the same for every account; notices are
@@ -12,41 +14,24 @@ const NOTICE_TYPE = /^\d{1,4}$/;
 /** A problem's key as the app sends it in the query: digits. */
 const PROBLEM_ID = /^\d{1,15}$/;
 
-export const InformationTexts = {
+const InformationTexts = {
   badNoticeType: '通知类型不正确',
   noNotice: '暂无该类通知',
   noProblem: '该问题不存在',
 } as const;
 
-export interface Notice {
-  noticeTitle: string;
-  noticeContent: string;
-}
-
-/** A help article in the fields the app's article view reads. */
-export interface ProblemArticle {
-  yunshu: string;
-  author: string;
-  like: string;
-  share: string;
-  time: string;
-  title: string;
-  img: string;
-  content: string;
-}
-
 export class InformationService {
   constructor(private readonly repos: Pick<Repositories, 'notices' | 'commonProblems' | 'afterSalesContacts'>) {}
 
   /** The notice of a type; a request without a type (or with an empty one) gets the general notice, type 0. */
-  notice(notiType: number | string | undefined): Notice {
+  notice(notiType: number | string | undefined): NoticeReply {
     const type = notiType === undefined || notiType === '' ? 0 : noticeType(notiType);
     const notice = this.repos.notices.find(type);
     if (!notice) throw new Refusal(InformationTexts.noNotice);
     return { noticeTitle: notice.title, noticeContent: notice.content };
   }
 
-  problems(): { id: number; title: string }[] {
+  problems(): ProblemEntry[] {
     return this.repos.commonProblems.titles();
   }
 
@@ -65,7 +50,7 @@ export class InformationService {
     };
   }
 
-  contacts(): ContactRecord[] {
+  contacts(): ClientKefu[] {
     return this.repos.afterSalesContacts.list();
   }
 }
