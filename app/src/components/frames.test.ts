@@ -90,6 +90,14 @@ describe('bottom sheet', () => {
     await wrapper.find('.sheet-mask').trigger('click');
     expect(wrapper.emitted('close')).toEqual([[]]);
   });
+
+  it('a tap on the page above it does nothing when the screen turns that off', async () => {
+    const wrapper = mount(BottomSheet, { props: { open: true, title: '创建监控场景', closeOnOutside: false } });
+    await wrapper.find('.sheet-mask').trigger('click');
+    expect(wrapper.emitted('close')).toBeUndefined();
+    await wrapper.findAll('button').find((button) => button.text() === '取消')!.trigger('click');
+    expect(wrapper.emitted('close')).toEqual([[]]);
+  });
 });
 
 describe('sheet field', () => {

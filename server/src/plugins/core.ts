@@ -16,6 +16,7 @@ import { inventory, recordReports } from '../services/deviceRecords.js';
 import { HostService } from '../services/hosts.js';
 import { InformationService } from '../services/information.js';
 import { MonitoringService } from '../services/monitoring.js';
+import { MonitoringPageService } from '../services/monitoringPages.js';
 import { SceneService } from '../services/scenes.js';
 import { SlaveService } from '../services/slaves.js';
 import { LogSmsSender, type SmsSender } from '../sms/sender.js';
@@ -51,6 +52,7 @@ export interface Services {
   sessions: SessionService;
   login: LoginService;
   monitoring: MonitoringService;
+  pages: MonitoringPageService;
   control: ControlService;
   scenes: SceneService;
   hosts: HostService;
@@ -131,6 +133,7 @@ async function provide(
     sessions,
     login: new LoginService(repos.accounts, repos.oldAccounts, sessions, throttle, settings.passwordCost),
     monitoring: new MonitoringService(repos, devices),
+    pages: new MonitoringPageService(repos, clock),
     control: new ControlService(repos.slaves, devices),
     scenes: new SceneService(repos, clock),
     hosts: new HostService(repos, devices, clock),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registerGuard } from '../auth/guard.js';
+import changjShowRoutes from './changjShow.js';
 import clientKefuRoutes from './clientKefu.js';
 import commonProblemRoutes from './commonProblem.js';
 import hostInfoRoutes from './hostInfo.js';
@@ -21,6 +22,7 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(tokenRoutes);
   await api.register(versionRoutes);
   await api.register(hostInfoRoutes);
+  await api.register(changjShowRoutes);
   await api.register(sceneTypeRoutes);
   await api.register(slaveInfoRoutes);
   await api.register(noticeRoutes);

@@ -1,15 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
-import { setPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { sentRequests } from '@/testing/sentRequests';
+import { sentRequests, signedInPlatform } from '@/testing/sentRequests';
 import { getNotigy } from './sysNotify.api';
-
-let platform: FakePlatform;
-beforeEach(() => {
-  platform = createFakePlatform();
-  setPlatform(platform);
-});
 
 const url = `${settings.apiBase}rest/noticeController/systematic`;
 
@@ -19,13 +11,16 @@ describe('notice request', () => {
     { notiType: 3, body: '{"notiType":3}' },
     { notiType: undefined, body: '{}' },
   ])('asks for type $notiType with the body $body, without a token', async ({ notiType, body }) => {
-    platform.stored.set('USERS_KEY', 'tok-123');
+    const platform = signedInPlatform('tok-123');
     getNotigy(notiType);
-    expect(await sentRequests(platform)).toEqual([{ method: 'POST', url, body, token: '' }]);
+    const [sent] = await sentRequests(platform);
+    expect(sent).toMatchObject({ method: 'POST', url, token: '' });
+    // As the body goes out: a type left undefined is no field at all.
+    expect(JSON.stringify(sent.data)).toBe(body);
   });
 
   it('goes out when nobody is signed in, and sends nobody to the login', async () => {
-    platform.stored.set('USERS_KEY', '');
+    const platform = signedInPlatform('');
     getNotigy('4');
     expect(await sentRequests(platform)).toHaveLength(1);
     expect(platform.navCalls).toEqual([]);
