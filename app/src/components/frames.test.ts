@@ -83,6 +83,16 @@ describe('bottom sheet', () => {
     expect(wrapper.emitted(event === 'confirm' ? 'close' : 'confirm')).toBeUndefined();
   });
 
+  it('is named by its label where its bar shows a message instead of a title', () => {
+    const wrapper = mount(BottomSheet, {
+      props: { open: true, label: '修改密码' },
+      slots: { title: '<span class="message">两次密码不相等</span>' },
+    });
+    const dialog = wrapper.find('[role="dialog"]');
+    expect([dialog.attributes('aria-label'), dialog.attributes('aria-labelledby')]).toEqual(['修改密码', undefined]);
+    expect(wrapper.find('.sheet-title .message').text()).toBe('两次密码不相等');
+  });
+
   it('a tap on the page above it cancels; a tap inside does not', async () => {
     const wrapper = mountSheet(true);
     await wrapper.find('[role="dialog"]').trigger('click');

@@ -8,6 +8,7 @@ import noticeRoutes from './notice.js';
 import sceneTypeRoutes from './sceneType.js';
 import slaveInfoRoutes from './slaveInfo.js';
 import tokenRoutes from './tokens.js';
+import userRoutes from './user.js';
 import versionRoutes from './version.js';
 
 /** Every API path lives under this context path. */
@@ -25,6 +26,7 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(changjShowRoutes);
   await api.register(sceneTypeRoutes);
   await api.register(slaveInfoRoutes);
+  await api.register(userRoutes);
   await api.register(noticeRoutes);
   await api.register(commonProblemRoutes);
   await api.register(clientKefuRoutes);

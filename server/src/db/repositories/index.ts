@@ -11,6 +11,7 @@ import { SceneRepository } from './scenes.js';
 import { SessionRepository } from './sessions.js';
 import { SlaveFleetRepository } from './slaveFleet.js';
 import { SlaveRepository } from './slaves.js';
+import { SmsCodeRepository } from './smsCodes.js';
 
 /** One repository per aggregate, all on the same database. */
 export interface Repositories {
@@ -24,6 +25,7 @@ export interface Repositories {
   slaves: SlaveRepository;
   slaveFleet: SlaveFleetRepository;
   monitoringPages: MonitoringPageRepository;
+  smsCodes: SmsCodeRepository;
   notices: NoticeRepository;
   commonProblems: CommonProblemRepository;
   afterSalesContacts: AfterSalesContactRepository;
@@ -41,6 +43,7 @@ export function createRepositories(db: Db): Repositories {
     slaves: new SlaveRepository(db),
     slaveFleet: new SlaveFleetRepository(db),
     monitoringPages: new MonitoringPageRepository(db),
+    smsCodes: new SmsCodeRepository(db),
     notices: new NoticeRepository(db),
     commonProblems: new CommonProblemRepository(db),
     afterSalesContacts: new AfterSalesContactRepository(db),
