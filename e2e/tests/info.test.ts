@@ -9,19 +9,10 @@ import { dialled, recordDials } from '../support/dial';
 const CENTRE = '/pages/mycenter/mycenter';
 const PICTURE_STYLE = /max-width: ?100%; ?height: ?auto/;
 
-/**
- * Opens one of the personal centre's entries the way a user does. A centre that does
- * not offer the entry yet is left by the entry's own route, as the entry would.
- */
-async function openFromCentre(page: Page, entry: string, route: string): Promise<void> {
-  await page.goto(CENTRE);
-  const link = page.getByText(entry, { exact: true });
-  const offered = await link.waitFor({ timeout: 3000 }).then(
-    () => true,
-    () => false,
-  );
-  if (offered) await link.click();
-  else await page.goto(route);
+/** Opens one of the personal centre's entries, as a user does; from the centre the app shows, if it shows it. */
+async function openFromCentre(page: Page, entry: string): Promise<void> {
+  if (new URL(page.url()).pathname !== CENTRE) await page.goto(CENTRE);
+  await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
 /** The web page screen's route for an address of the app's own server. */
@@ -44,7 +35,7 @@ test.describe('information and support', () => {
   });
 
   test('notices: the list and back, then system notices by type', async ({ page }) => {
-    await openFromCentre(page, '我的通知', '/pages/tongzhi/tongzhi');
+    await openFromCentre(page, '我的通知');
     await expect(page).toHaveURL(/\/pages\/tongzhi\/tongzhi$/);
     await expect(page.getByRole('heading', { name: '通知', exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: '通知列表' })).toBeVisible();
@@ -111,7 +102,7 @@ test.describe('information and support', () => {
     page.on('request', (request) => {
       if (request.url().includes('/getChangjwt')) listFetches.push(request.url());
     });
-    await openFromCentre(page, '帮助问题', '/pages/commonProblem/commonProblem');
+    await openFromCentre(page, '帮助问题');
     await expect(page).toHaveURL(/\/pages\/commonProblem\/commonProblem$/);
     await expect(page.getByRole('heading', { name: '常见问题列表' })).toBeVisible();
     const rows = page.getByRole('button', { name: /？$/ });
@@ -144,7 +135,7 @@ test.describe('information and support', () => {
 
   test('after-sales contacts: a tap on a tag dials its number, and the app stays', async ({ page }) => {
     await recordDials(page);
-    await openFromCentre(page, '售后服务', '/pages/shouhoukefu/shouhoukefu');
+    await openFromCentre(page, '售后服务');
     await expect(page).toHaveURL(/\/pages\/shouhoukefu\/shouhoukefu$/);
     await expect(page.getByRole('heading', { name: '客服列表' })).toBeVisible();
     for (const contact of DEMO_CONTACTS) await expect(page.getByText(contact.pname)).toBeVisible();
@@ -169,22 +160,22 @@ test.describe('information and support', () => {
           : route.fulfill({ contentType: 'text/html', body: '<h1>Qeltralink 官网</h1>' }),
     );
 
-    await openFromCentre(page, '关于Qeltralink', webPage(page, '/'));
+    await openFromCentre(page, '关于Qeltralink');
     await expect(page).toHaveURL(/\/pages\/qeltragw\/qeltragw\?url=/);
     await expect(page.getByRole('heading', { name: 'Qeltralink', exact: true })).toBeVisible();
     const web = page.locator('.webview');
     await expect(web).toHaveCSS('top', '65px');
     await expect(web).toBeVisible();
     await expect(page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: 'Qeltralink 官网' })).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
+    await back(page).click();
     await expect(page).toHaveURL(new RegExp(`${CENTRE}$`));
 
-    await openFromCentre(page, '用户协议及隐私声明', webPage(page, '/agreement.html'));
+    await openFromCentre(page, '用户协议及隐私声明');
     await expect(page).toHaveURL(/\/pages\/qeltragw\/qeltragw\?url=.*agreement\.html$/);
     await expect(
       page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: 'Qeltralink 用户服务协议与隐私政策' }),
     ).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).click();
+    await back(page).click();
     await expect(page).toHaveURL(new RegExp(`${CENTRE}$`));
   });
 
