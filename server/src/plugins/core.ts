@@ -15,6 +15,7 @@ import { AccountService } from '../services/accounts.js';
 import { ControlService } from '../services/control.js';
 import { inventory, recordReports } from '../services/deviceRecords.js';
 import { HostService } from '../services/hosts.js';
+import { InformationService } from '../services/information.js';
 import { MonitoringService } from '../services/monitoring.js';
 import { MonitoringPageService } from '../services/monitoringPages.js';
 import { SceneService } from '../services/scenes.js';
@@ -62,6 +63,7 @@ export interface Services {
   scenes: SceneService;
   hosts: HostService;
   slaves: SlaveService;
+  information: InformationService;
   sms: SmsSender;
   accounts: AccountService;
 }
@@ -145,6 +147,7 @@ async function provide(
     scenes: new SceneService(repos, clock),
     hosts: new HostService(repos, devices, clock),
     slaves: new SlaveService(repos, devices),
+    information: new InformationService(repos),
     sms,
     accounts: new AccountService(repos.accounts, repos.oldAccounts, sessions, smsCodes, throttle, settings.passwordCost, () =>
       clock.now(),

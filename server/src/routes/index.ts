@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { registerGuard } from '../auth/guard.js';
 import changjShowRoutes from './changjShow.js';
+import clientKefuRoutes from './clientKefu.js';
+import commonProblemRoutes from './commonProblem.js';
 import hostInfoRoutes from './hostInfo.js';
+import noticeRoutes from './notice.js';
 import sceneTypeRoutes from './sceneType.js';
 import slaveInfoRoutes from './slaveInfo.js';
 import tokenRoutes from './tokens.js';
@@ -24,4 +27,7 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(sceneTypeRoutes);
   await api.register(slaveInfoRoutes);
   await api.register(userRoutes);
+  await api.register(noticeRoutes);
+  await api.register(commonProblemRoutes);
+  await api.register(clientKefuRoutes);
 }

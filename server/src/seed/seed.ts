@@ -13,6 +13,7 @@ import {
   FREE_SENSORS,
   OTHER_OLD_USER,
 } from './demo.js';
+import { seedInformation } from './information.js';
 
 export interface SeedOptions {
   /** Password of both demo accounts. */
@@ -172,8 +173,9 @@ function seedBigInstallation(
 /**
  * The demo data, written once into an empty database: a main account with a
  * sub-account, a bound older-service account, scenes, hosts (one offline, one not
- * bound), sensors and controllers, two monitoring pages, and the free gateways and
- * slave numbers of the fleet.
+ * bound), sensors and controllers, two monitoring pages, the free gateways and
+ * slave numbers of the fleet, and the vendor's notices, help articles and
+ * after-sales contacts.
  */
 export async function seedDemo(repos: Repositories, options: SeedOptions, cost: PasswordCost, now: number): Promise<void> {
   const passwordHash = await hashPassword(options.password, cost);
@@ -202,5 +204,6 @@ export async function seedDemo(repos: Repositories, options: SeedOptions, cost: 
     if (options.big) seedBigInstallation(repos, main.id, now, options.big);
     else seedSmallInstallation(repos, main.id, now);
     seedFleet(repos, now);
+    seedInformation(repos, now);
   })();
 }

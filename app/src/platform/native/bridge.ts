@@ -2,7 +2,8 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import type { Bridge, Log } from '../types';
-import { dialler, webAddress } from '../web/bridge';
+import { dialler } from '../web/bridge';
+import { webAddress } from '../webAddress';
 
 // The bridge on a phone: app facts from the installed package, the system
 // browser for web addresses, the dialler for phone numbers.

@@ -1,8 +1,11 @@
 import type { Db } from '../connection.js';
 import { AccountRepository } from './accounts.js';
+import { AfterSalesContactRepository } from './afterSalesContacts.js';
+import { CommonProblemRepository } from './commonProblems.js';
 import { HostRepository } from './hosts.js';
 import { LoginFailureRepository } from './loginFailures.js';
 import { MonitoringPageRepository } from './monitoringPages.js';
+import { NoticeRepository } from './notices.js';
 import { OldAccountRepository } from './oldAccounts.js';
 import { SceneRepository } from './scenes.js';
 import { SessionRepository } from './sessions.js';
@@ -23,6 +26,9 @@ export interface Repositories {
   slaveFleet: SlaveFleetRepository;
   monitoringPages: MonitoringPageRepository;
   smsCodes: SmsCodeRepository;
+  notices: NoticeRepository;
+  commonProblems: CommonProblemRepository;
+  afterSalesContacts: AfterSalesContactRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -38,5 +44,8 @@ export function createRepositories(db: Db): Repositories {
     slaveFleet: new SlaveFleetRepository(db),
     monitoringPages: new MonitoringPageRepository(db),
     smsCodes: new SmsCodeRepository(db),
+    notices: new NoticeRepository(db),
+    commonProblems: new CommonProblemRepository(db),
+    afterSalesContacts: new AfterSalesContactRepository(db),
   };
 }
