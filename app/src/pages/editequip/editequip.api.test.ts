@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { withQuery } from '@/platform/web/http';
 import type { FakePlatform } from '@/platform/fake';
-import { sentRequests, signedInPlatform, TEST_TOKEN } from '@/testing/apiRequests';
+import { sentRequests, signedInPlatform } from '@/testing/sentRequests';
+
+const TEST_TOKEN = 'tok-123';
 import * as api from './editequip.api';
 
 let platform: FakePlatform;
 beforeEach(() => {
-  platform = signedInPlatform();
+  platform = signedInPlatform(TEST_TOKEN);
 });
 
 const url = (controller: string, operation: string) => `${settings.apiBase}rest/${controller}/${operation}`;

@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
 import { httpResponse, type FakePlatform } from '@/platform/fake';
-import { sentRequests, signedInPlatform } from '@/testing/apiRequests';
+import { sentRequests, signedInPlatform } from '@/testing/sentRequests';
 import * as api from './jiankCenter.api';
 
 let platform: FakePlatform;
 
 beforeEach(() => {
-  platform = signedInPlatform();
+  platform = signedInPlatform('tok-123');
 });
 
-/** Lets the operation read storage and hand its request to the platform. */
 const sent = () => sentRequests(platform);
 
 const url = (operation: string) => `${settings.apiBase}rest/hHostInfoController/${operation}`;

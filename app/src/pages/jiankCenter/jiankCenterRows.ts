@@ -1,20 +1,12 @@
 import { isBlank, sameValue, textOf } from '@/components/compare';
 import { KEY_SEP, rowCache, rowCollector } from '@/components/listRows';
 import { colourOf, type ColourStyle } from '@/components/palette';
+import type { ListMode } from '@/config/loginStore';
 import type { HostInfo, JiankongyeGroup, LimitValue, OldGufangSlave, SlaveInfo } from './jiankCenter.api';
 
 // The monitoring centre's big list as rows: a heading per host (or monitoring
 // page) and a card per slave, holding what each shows and nothing else. Pure
 // functions, so a refetch of identical data can keep every drawn row.
-
-/** What the list shows: all hosts, the monitoring pages, or (any other stored mode) neither. */
-type ListMode = 'hosts' | 'pages' | 'none';
-
-export function listModeOf(jiankongye: unknown): ListMode {
-  if (isBlank(jiankongye) || sameValue(jiankongye, 0)) return 'hosts';
-  if (sameValue(jiankongye, 1)) return 'pages';
-  return 'none';
-}
 
 interface RowBase {
   /** Stable by host and slave number, so a refetch keeps every card in place. */
