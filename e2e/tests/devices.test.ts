@@ -264,7 +264,7 @@ plain.describe('the screens no control opens', () => {
     await signIn(page, demo.main);
   });
 
-  plain('scene type: a tapped category is highlighted and its section in view; back leads into the app', async ({ page }) => {
+  plain('scene type: a tapped category is highlighted and its section in view; back leads to the page before', async ({ page }) => {
     await page.goto('/pages/equipType/equipType');
     await expect(page.getByRole('heading', { name: '设备类型' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);

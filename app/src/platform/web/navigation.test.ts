@@ -24,9 +24,9 @@ function fakeRouter() {
   return { calls, arrive, router: router as unknown as Router };
 }
 
-function fakeIonRouter(calls: unknown[][], earlierPage = true): UseIonRouterResult {
+function fakeIonRouter(calls: unknown[][]): UseIonRouterResult {
   return {
-    canGoBack: () => earlierPage,
+    canGoBack: () => true,
     push: (location) => void calls.push(['ion.push', location]),
     replace: (location) => void calls.push(['ion.replace', location]),
     back: () => void calls.push(['ion.back']),
@@ -66,13 +66,6 @@ describe('navigation', () => {
       ['ion.back'],
       ['router.go', -2],
     ]);
-  });
-
-  it('back on a page opened straight at its address opens the entry page', () => {
-    const { calls, router } = fakeRouter();
-    registerIonRouter(fakeIonRouter(calls, false));
-    createNavigation(router, { debug: () => {} }).back();
-    expect(calls).toEqual([['ion.navigate', '/', 'root', 'replace']]);
   });
 
   it('relaunches by closing every page first and drawing them again once the target is reached', async () => {

@@ -90,12 +90,9 @@ export function createNavigation(router: Router, log: Log): Navigation {
       if (ionRouter) ionRouter.navigate(path, 'root', 'replace');
       else replace(path);
     },
-    // A page opened straight at its address has no earlier page of the app to
-    // return to: its back action opens the entry page rather than nothing.
     back(delta) {
       const steps = backSteps(delta);
-      if (ionRouter && !ionRouter.canGoBack()) ionRouter.navigate('/', 'root', 'replace');
-      else if (ionRouter && steps === 1) ionRouter.back();
+      if (ionRouter && steps === 1) ionRouter.back();
       else router.go(-steps);
     },
     showTabBar() {
