@@ -6,7 +6,7 @@ export interface BannerItem {
 }
 
 /** The app's own banner pictures, shown when no others are configured. */
-export const OWN_BANNERS: readonly string[] = ['/banner/banner1.svg', '/banner/banner2.svg'];
+const OWN_BANNERS: readonly string[] = ['/banner/banner1.svg', '/banner/banner2.svg'];
 
 /** The pictures of a banner carousel: the configured addresses, or the app's own two. */
 export function bannerItems(banners: readonly string[]): BannerItem[] {

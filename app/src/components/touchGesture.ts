@@ -13,16 +13,16 @@ export interface TouchPoint {
 }
 
 /** More than this far to the right, a swipe on a list item goes right. */
-export const SWIPE_RIGHT_PX = 20;
+const SWIPE_RIGHT_PX = 20;
 /** This far downwards or more, a movement on a list item is no swipe. */
-export const SWIPE_DOWN_LIMIT_PX = 40;
+const SWIPE_DOWN_LIMIT_PX = 40;
 /** More than this far downwards, a touch anywhere on a screen is a drag to refresh. */
-export const DRAG_DOWN_PX = 20;
+const DRAG_DOWN_PX = 20;
 /**
  * A touch that stays within this distance of its start in both directions may
  * still be a tap, which the browser turns into a click.
  */
-export const TAP_SLOP_PX = 20;
+const TAP_SLOP_PX = 20;
 
 export type SwipeDirection = 'left' | 'right' | null;
 
@@ -125,7 +125,7 @@ export function useDragToRefresh({ nav, refresh, otherwise }: DragToRefreshOptio
 }
 
 /** The first touch of a touch event, as a gesture reads it. */
-export function firstTouch(event: TouchEvent): TouchPoint | undefined {
+function firstTouch(event: TouchEvent): TouchPoint | undefined {
   const touch = event.touches[0] ?? event.changedTouches[0];
   return touch ? { pageX: touch.pageX, pageY: touch.pageY } : undefined;
 }

@@ -10,9 +10,9 @@ import type { SlaveKind } from './editequip.api';
 // unchanged scene keeps every drawn row; and the length rules of scanned codes.
 
 /** A scanned host code has exactly 16 characters (UTF-16 code units). */
-export const HOST_CODE_LENGTH = 16;
+const HOST_CODE_LENGTH = 16;
 /** A scanned slave code has 12 to 16 characters. */
-export const SLAVE_CODE_LENGTHS = { min: 12, max: 16 } as const;
+const SLAVE_CODE_LENGTHS = { min: 12, max: 16 } as const;
 
 export function isHostCode(text: string): boolean {
   return text.length === HOST_CODE_LENGTH;

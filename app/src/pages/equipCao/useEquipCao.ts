@@ -22,7 +22,7 @@ export interface SampleHost {
 }
 
 /** What the layout shows: sample values, not the scene's devices. */
-export const SAMPLE_HOSTS: readonly SampleHost[] = [
+const SAMPLE_HOSTS: readonly SampleHost[] = [
   {
     hostNo: '0000000000000000',
     slaves: [

@@ -30,7 +30,7 @@ export function withExtents(categories: readonly Category[], heights: readonly n
 }
 
 /** How far below the scroll offset the content is probed for its current section. */
-export const PROBE_OFFSET_PX = 10;
+const PROBE_OFFSET_PX = 10;
 
 /**
  * The first category whose section strictly contains the probe position (the
