@@ -8,10 +8,12 @@ import { pageQuery, usePageHooks, type PageHooks } from './pageHooks';
 
 // The page's enter and leave hooks and its route, as Ionic and the router would hand them over.
 const shown: Array<() => void> = [];
+const entered: Array<() => void> = [];
 const left: Array<() => void> = [];
 let route: Pick<RouteLocationNormalizedLoaded, 'path' | 'query'>;
 vi.mock('@ionic/vue', () => ({
   onIonViewWillEnter: (hook: () => void) => shown.push(hook),
+  onIonViewDidEnter: (hook: () => void) => entered.push(hook),
   onIonViewWillLeave: (hook: () => void) => left.push(hook),
 }));
 vi.mock('vue-router', async (original) => ({
@@ -31,6 +33,7 @@ const bound = (hooks: PageHooks) => effectScope().run(() => usePageHooks(hooks, 
 
 beforeEach(() => {
   shown.length = 0;
+  entered.length = 0;
   left.length = 0;
   platform = createFakePlatform();
   route = { path: '/pages/jiankCenter/jiankCenter', query: {} };
@@ -81,6 +84,17 @@ describe('page hooks', () => {
       '⛔ page hook failed: show /pages/jiankCenter/jiankCenter Error: storage unavailable',
       '⛔ page hook failed: pull-down /pages/jiankCenter/jiankCenter Error: storage unavailable',
     ]);
+  });
+
+  it('ready runs once, when the page has first entered the screen', async () => {
+    const calls: string[] = [];
+    bound({ onShow: () => calls.push('show'), onReady: () => calls.push('ready') });
+    shown[0]();
+    expect(calls).toEqual(['show']);
+    entered.forEach((enter) => enter());
+    shown[0]();
+    entered.forEach((enter) => enter());
+    expect(calls).toEqual(['show', 'ready', 'show']);
   });
 
   it('hooks left out cost nothing', async () => {

@@ -1,4 +1,4 @@
-import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { getCurrentInstance, onScopeDispose } from 'vue';
 import { useRoute, type LocationQuery } from 'vue-router';
 import { maskForLog } from '@/components/api/mask';
@@ -43,6 +43,8 @@ export interface PageHooks {
   onLoad?: (query: PageQuery) => unknown;
   onShow?: () => unknown;
   onPullDownRefresh?: () => unknown;
+  /** Once, when the page has been drawn and has entered the screen for the first time. */
+  onReady?: () => unknown;
 }
 
 /**
@@ -58,6 +60,15 @@ export function usePageHooks(hooks: PageHooks, platform: Platform = getPlatform(
 
   const show = () => runHook(platform, named('show'), hooks.onShow);
   whenShown(show, platform);
+
+  if (hooks.onReady) {
+    let ready = false;
+    onIonViewDidEnter(() => {
+      if (ready) return;
+      ready = true;
+      runHook(platform, named('ready'), hooks.onReady);
+    });
+  }
 
   return {
     query,

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { replyCallbacks } from '@/components/api/reply';
-import type { BannerItem } from '@/components/banner';
+import { bannerItems, type BannerItem } from '@/components/banner';
 import { sameValue } from '@/components/compare';
 import { createLoginStore, listModeOf } from '@/config/loginStore';
 import { settings } from '@/config/settings';
@@ -76,11 +76,7 @@ export function useJiankCenter({
     platform.nav.redirect('pages/changjshow/changjshow');
   }
 
-  const swiperList = ref<BannerItem[]>(
-    (banners.length > 0 ? banners : ['/banner/banner1.svg', '/banner/banner2.svg']).map(
-      (url, id) => ({ id, type: 'image', url }),
-    ),
-  );
+  const swiperList = ref<BannerItem[]>(bannerItems(banners));
 
   const nodata = ref(true);
 
