@@ -28,10 +28,20 @@ async function manage(page: Page, name: string) {
   return box;
 }
 
-/** Puts the first slave the drawer offers on the page; gives its name and number. */
-async function addFromDrawer(page: Page, name: string): Promise<{ slaveName: string; slaveNo: string }> {
+type Added = { slaveName: string; slaveNo: string };
+
+/**
+ * Puts the first slave the drawer offers on the page; gives its name and number.
+ * The drawer shows what it held until its new list arrives, so the slave added
+ * before must be gone from it before an entry is read.
+ */
+async function addFromDrawer(page: Page, name: string, before?: Added): Promise<Added> {
   await (await manage(page, name)).getByRole('button', { name: '添加设备' }).click();
   const drawer = page.getByRole('navigation', { name: '添加设备' });
+  if (before) {
+    const stale = drawer.getByRole('button').filter({ hasText: before.slaveName }).filter({ hasText: before.slaveNo });
+    await expect(stale).toHaveCount(0);
+  }
   const entry = drawer.getByRole('button').first();
   const slave = {
     slaveName: (await entry.locator('.drawer-name').textContent()) ?? '',
@@ -67,7 +77,7 @@ test('compose a page, order it, show it on the monitoring centre, and undo it al
 
   // Two slaves from the drawer of those on no page yet (the demo has two such).
   const first = await addFromDrawer(page, NAME);
-  const second = await addFromDrawer(page, NAME);
+  const second = await addFromDrawer(page, NAME, first);
 
   // Rename, then renumber to the front.
   let box = await manage(page, NAME);
