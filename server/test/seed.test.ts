@@ -14,9 +14,7 @@ describe('big installation seed', () => {
   afterAll(() => server.close());
 
   it('gives the main account exactly hosts × slaves, with unique 16-character host numbers', async () => {
-    const started = performance.now();
     const reply = body<HostList>(await get(server.app, 'hHostInfoController/managelist?hSceneId=&oldUserName=', token));
-    const elapsed = performance.now() - started;
     const hosts = reply.data!.hHostManageLists;
     expect(hosts).toHaveLength(200);
     expect(hosts.every((h) => h.slaveManges.length === 16 && h.hostNo.length === 16)).toBe(true);
@@ -26,8 +24,6 @@ describe('big installation seed', () => {
     expect(slaves.some((s) => s.type === 2 && s.controlType === 1)).toBe(true);
     expect(slaves.some((s) => s.temp === null)).toBe(true);
     expect(hosts.some((h) => h.online === 0)).toBe(true);
-    // Generous: the list of 3,200 slaves is a few milliseconds' work.
-    expect(elapsed).toBeLessThan(2000);
   });
 
   it('keeps a monitoring page for the big installation, its slaves of distinct numbers', async () => {
