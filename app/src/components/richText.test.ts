@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { cleanHtml, fitPictures, noticeBody, PICTURE_STYLE } from './richText';
+import { cleanHtml, fitPictures, noticeBody, PICTURE_STYLE, tappedLink } from './richText';
 
 const styled = `<img style="${PICTURE_STYLE}"`;
 
@@ -57,11 +57,12 @@ describe('a notice body as drawn', () => {
     { case: 'an SVG with a script', body: '<p>安全</p><svg><script>window.ran = 1</script></svg>' },
     { case: 'an SVG onload', body: '<p>安全</p><svg onload="window.ran = 1"></svg>' },
     { case: 'a style sheet', body: '<p>安全</p><style>body { display: none }</style>' },
+    { case: 'a form that would load its address', body: '<form action="https://evil.example/"><p>安全</p><button>去</button></form>' },
     { case: 'a picture tag quoted in an attribute', body: '<p title="<img src=x onerror=window.ran=1>">安全</p>' },
   ])('removes $case and keeps the harmless text', ({ body }) => {
     const box = drawn(body);
     expect(box.textContent).toContain('安全');
-    expect(box.querySelector('script, iframe, frame, frameset, object, embed, style')).toBeNull();
+    expect(box.querySelector('script, iframe, frame, frameset, object, embed, style, form')).toBeNull();
     for (const element of box.querySelectorAll('*')) {
       for (const attribute of element.attributes) {
         expect(attribute.name).not.toMatch(/^on/i);
@@ -73,5 +74,36 @@ describe('a notice body as drawn', () => {
   it.each([undefined, null, 42, ''])('draws %j as nothing', (body) => {
     expect(noticeBody(body)).toBe('');
     expect(cleanHtml(body)).toBe('');
+  });
+});
+
+describe('the link a tap lands in', () => {
+  /** The element marked `data-tap` in a drawn body: where the finger lands. */
+  function tapOn(html: string): Element {
+    return drawn(html).querySelector('[data-tap]')!;
+  }
+
+  it.each([
+    { case: 'a link', body: '<a data-tap href="https://example.com/a">看</a>', address: 'https://example.com/a' },
+    { case: 'text inside a link', body: '<a href="https://example.com/a"><b data-tap>看</b></a>', address: 'https://example.com/a' },
+    {
+      case: 'an image map area',
+      body: '<map name="m"><area data-tap href="https://example.com/m" alt="区"></map>',
+      address: 'https://example.com/m',
+    },
+    {
+      case: 'an SVG link by xlink:href',
+      body: '<svg><a xlink:href="https://example.com/s"><text data-tap>看</text></a></svg>',
+      address: 'https://example.com/s',
+    },
+    { case: 'an SVG link by href', body: '<svg><a href="https://example.com/s"><text data-tap>看</text></a></svg>', address: 'https://example.com/s' },
+    { case: 'a paragraph', body: '<p data-tap>看</p>', address: null },
+    { case: 'a link without an address', body: '<a data-tap>看</a>', address: null },
+  ])('$case gives $address', ({ body, address }) => {
+    expect(tappedLink(tapOn(body))).toBe(address);
+  });
+
+  it('gives null for a tap on no element', () => {
+    expect(tappedLink(null)).toBeNull();
   });
 });

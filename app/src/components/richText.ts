@@ -20,11 +20,24 @@ export function fitPictures(html: string): string {
 
 /**
  * The text without anything that runs. A `<style>` element goes too: inside the app
- * it would restyle every screen, not only the text it came with.
+ * it would restyle every screen, not only the text it came with. So does a `<form>`
+ * (its content stays): submitted, it would load its address in place of the app.
  */
 export function cleanHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style'] });
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'] });
+}
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/**
+ * The address of the link a tap landed in, or null outside every link: an HTML or
+ * SVG `<a>`, or an image map's `<area>`; SVG may carry it as `xlink:href`.
+ */
+export function tappedLink(target: EventTarget | null): string | null {
+  const link = target instanceof Element ? target.closest('a, area') : null;
+  if (!link) return null;
+  return link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
 }
 
 /**
