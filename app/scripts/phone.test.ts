@@ -17,7 +17,7 @@ describe('phone build settings', () => {
     expect(phoneSettings({})).toEqual({
       buildEnv: {
         VITE_API_BASE: DEFAULT_PHONE_API_BASE,
-        VITE_WEBSITE_URL: 'http://10.0.2.2:8080/',
+        VITE_WEBSITE_URL: 'http://10.0.2.2:8080/website.html',
         VITE_AGREEMENT_URL: 'http://10.0.2.2:8080/agreement.html',
       },
       cleartextHosts: ['10.0.2.2'],

@@ -57,7 +57,7 @@ export function phoneSettings(env: Env): PhoneSettings {
   const apiBase = absoluteAddress('VITE_API_BASE', apiBaseText);
   const buildEnv: Record<string, string> = {
     VITE_API_BASE: apiBaseText,
-    VITE_WEBSITE_URL: env.VITE_WEBSITE_URL || new URL('/', apiBase).href,
+    VITE_WEBSITE_URL: env.VITE_WEBSITE_URL || new URL('/website.html', apiBase).href,
     VITE_AGREEMENT_URL: env.VITE_AGREEMENT_URL || new URL('/agreement.html', apiBase).href,
   };
   if (env.VITE_VERSION_CHECK_URL) buildEnv.VITE_VERSION_CHECK_URL = env.VITE_VERSION_CHECK_URL;

@@ -151,17 +151,8 @@ test.describe('information and support', () => {
   });
 
   test('the vendor\'s website and the agreement open below the bar, and "返回" leads to the personal centre', async ({ page }) => {
-    // The website is the vendor's: this phone answers it with a page of its own.
-    await page.route(
-      (url) => url.pathname === '/',
-      (route) =>
-        route.request().frame() === page.mainFrame()
-          ? route.continue()
-          : route.fulfill({ contentType: 'text/html', body: '<h1>Qeltralink 官网</h1>' }),
-    );
-
     await openFromCentre(page, '关于Qeltralink');
-    await expect(page).toHaveURL(/\/pages\/qeltragw\/qeltragw\?url=/);
+    await expect(page).toHaveURL(/\/pages\/qeltragw\/qeltragw\?url=.*website\.html$/);
     await expect(page.getByRole('heading', { name: 'Qeltralink', exact: true })).toBeVisible();
     const web = page.locator('.webview');
     await expect(web).toHaveCSS('top', '65px');

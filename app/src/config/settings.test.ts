@@ -12,19 +12,19 @@ describe('addresses on the API server', () => {
       case: 'a relative API address, loaded from another host and port',
       env: { VITE_API_BASE: '/qlnet/' },
       agreementUrl: 'http://192.168.1.20:19300/agreement.html',
-      websiteUrl: 'http://192.168.1.20:19300/',
+      websiteUrl: 'http://192.168.1.20:19300/website.html',
     },
     {
       case: 'an absolute API address',
       env: { VITE_API_BASE: 'https://api.vendor.example/qlnet/' },
       agreementUrl: 'https://api.vendor.example/agreement.html',
-      websiteUrl: 'https://api.vendor.example/',
+      websiteUrl: 'https://api.vendor.example/website.html',
     },
     {
       case: 'no API address: the local reference server',
       env: {},
       agreementUrl: 'http://localhost:8080/agreement.html',
-      websiteUrl: 'http://localhost:8080/',
+      websiteUrl: 'http://localhost:8080/website.html',
     },
     {
       case: 'addresses of their own, one relative',

@@ -37,7 +37,7 @@ export function readSettings(env: SettingsEnv, page: string = pageAddress()) {
     /** The version-check endpoint asked at launch. */
     versionCheckUrl: env.VITE_VERSION_CHECK_URL || `${apiBase}rest/hVersionAppController/chekVersion`,
     /** The vendor's website, opened from the personal centre. */
-    websiteUrl: onApiServer(env.VITE_WEBSITE_URL || '/'),
+    websiteUrl: onApiServer(env.VITE_WEBSITE_URL || '/website.html'),
     /** The service agreement and privacy policy page. */
     agreementUrl: onApiServer(env.VITE_AGREEMENT_URL || '/agreement.html'),
     /** The vendor's sales phone numbers; the personal centre shows the first two. */
