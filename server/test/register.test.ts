@@ -146,6 +146,17 @@ describe('code request limits', () => {
   });
 
   it.each([
+    { case: 'IPv6 addresses of one /64 network', first: '2001:db8:1:2::1', second: '2001:db8:1:2:ffff::9', limited: true },
+    { case: 'an IPv4 address and its IPv6-mapped form', first: '10.6.2.1', second: '::ffff:10.6.2.1', limited: true },
+    { case: 'IPv6 addresses of two /64 networks', first: '2001:db8:1:2::1', second: '2001:db8:1:3::1', limited: false },
+  ])('counts $case as one address: $limited', async ({ first, second, limited }) => {
+    expect(body(await requestCode(ctx, 'getCode', '13900000001', first)).ok).toBe(1);
+    const next = body(await requestCode(ctx, 'getCode', '13900000002', second));
+    if (limited) expect(next).toMatchObject(tooOften);
+    else expect(next.ok).toBe(1);
+  });
+
+  it.each([
     { case: 'phone', phone: () => NEW_PHONE, from: (i: number) => `10.5.0.${i + 10}` },
     { case: 'address', phone: (i: number) => `1390000001${i + 2}`, from: () => '10.5.1.1' },
   ])('allows five requests an hour per $case', async ({ phone, from }) => {

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { addressGroup } from '../auth/throttle.js';
 import type { Clock } from '../clock.js';
 import type { SmsCodeRepository, SmsPurpose } from '../db/repositories/smsCodes.js';
 import { RespCode } from '../envelope.js';
@@ -69,7 +70,8 @@ export class SmsCodeService {
    */
   async request(phone: string, purpose: SmsPurpose, address: string, deliver: boolean): Promise<void> {
     const now = this.clock.now();
-    const keys = [`phone:${phone}`, `address:${address}`];
+    // An address counts as the login throttle counts it: IPv6 by its /64 network.
+    const keys = [`phone:${phone}`, `address:${addressGroup(address)}`];
     if (keys.some((key) => this.limitReached(key, now))) throw new Refusal(SmsTexts.tooOften, RespCode.throttled);
     const requestIds = this.codes.recordRequest(keys, now);
     this.codes.prune(now, now - HOUR);
