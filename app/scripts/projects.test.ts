@@ -64,3 +64,17 @@ describe('the native projects', () => {
     );
   });
 });
+
+describe('the Capacitor packages', () => {
+  it('all share the one core of the native bridge: two cores would each set up the bridge object', () => {
+    const manifest = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    const fromApp = createRequire(join(appDir, 'package.json'));
+    const core = fromApp.resolve('@capacitor/core');
+    const plugins = Object.keys(manifest.dependencies).filter((name) => /capacitor/.test(name) && name !== '@capacitor/core');
+    expect(plugins.length).toBeGreaterThan(3);
+    for (const plugin of plugins) {
+      const pluginDir = dirname(fromApp.resolve(`${plugin}/package.json`));
+      expect({ plugin, core: createRequire(join(pluginDir, 'package.json')).resolve('@capacitor/core') }).toEqual({ plugin, core });
+    }
+  });
+});
