@@ -110,7 +110,7 @@ describe('drag to refresh', () => {
     ['down and back up', [at(100, 460), at(100, 405)], 'moved'],
     ['a drag upwards', [at(100, 300)], 'moved'],
     ['a drag sideways', [at(200, 400)], 'moved'],
-  ] as const)('%s reloads nothing and ends as "%s"', (_name, moves, end) => {
+  ] as const)('%s reloads nothing and ends as $2', (_name, moves, end) => {
     const { refresh, otherwise, touch } = setup();
     touch([...moves]);
     expect(refresh).not.toHaveBeenCalled();
