@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compression } from 'vite-plugin-compression2';
 import { vueOptions } from './vue-options.ts';
 import { fileURLToPath, URL } from 'node:url';
 
@@ -10,6 +11,13 @@ export default defineConfig({
   publicDir: 'static',
   plugins: [
     vue(vueOptions),
+    // A brotli (.br) and a gzip (.gz) form beside every text file of the build, which
+    // the server sends to a client that accepts them instead of compressing each time.
+    compression({
+      include: /\.(html|js|mjs|css|json|svg|wasm|txt|xml|webmanifest)$/,
+      algorithms: ['brotliCompress', 'gzip'],
+      threshold: 1024,
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -64,7 +64,7 @@ export function listVersionTriggers(): { name: string; sql: string }[] {
 /** Drops and creates the counters' triggers, in one transaction. */
 export function installListVersionTriggers(db: Db): void {
   db.transaction(() => {
-    for (const { name, sql } of listVersionTriggers().filter((t) => !t.name.includes('_update'))) {
+    for (const { name, sql } of listVersionTriggers()) {
       db.exec(`DROP TRIGGER IF EXISTS ${name}`);
       db.exec(sql);
     }
