@@ -39,9 +39,9 @@ export class MonitoringService {
 
   /** The host list as it is built for a reply. */
   hostList(ownerId: number, sceneId: number | undefined): HostList {
-    const { hosts, slaves } = this.repos;
+    const hosts = this.repos.hosts.ofOwner(ownerId, sceneId);
     return {
-      hHostManageLists: hostInfos(hosts.ofOwner(ownerId, sceneId), slaves.ofOwner(ownerId, sceneId)),
+      hHostManageLists: hostInfos(hosts, this.repos.slaves.ofHosts(hosts, ownerId, sceneId)),
       oldgufang: this.oldSlaves(ownerId),
     };
   }
