@@ -7,7 +7,7 @@ import type { HostInfo, JiankongyeGroup, LimitValue, OldGufangSlave, SlaveInfo }
 // functions, so a refetch of identical data can keep every drawn row.
 
 /** What the list shows: all hosts, the monitoring pages, or (any other stored mode) neither. */
-type ListMode = 'hosts' | 'pages' | 'none';
+export type ListMode = 'hosts' | 'pages' | 'none';
 
 export function listModeOf(jiankongye: unknown): ListMode {
   if (isBlank(jiankongye) || sameValue(jiankongye, 0)) return 'hosts';
