@@ -58,6 +58,8 @@ interface Target {
   outDir: string;
   /** Path opened on each load. */
   entry: string;
+  /** Whether the first screen shows the agreement: all but the empty starter. */
+  firstScreen: boolean;
   build(): Promise<void>;
 }
 
@@ -138,12 +140,19 @@ function targets(): Target[] {
   const buildBare = (name: Name, env: Record<string, string>) =>
     exec(process.execPath, [viteBin(), 'build', '--config', BARE_CONFIG, '--outDir', out(name), '--emptyOutDir'], REPO, env);
   return [
-    { name: 'bare', outDir: out('bare'), entry: '/tabs/tab1', build: () => buildBare('bare', {}) },
-    { name: 'bare-screen', outDir: out('bare-screen'), entry: '/tabs/tab1', build: () => buildBare('bare-screen', { VITE_FIRST_SCREEN: '1' }) },
+    { name: 'bare', outDir: out('bare'), entry: '/tabs/tab1', firstScreen: false, build: () => buildBare('bare', {}) },
+    {
+      name: 'bare-screen',
+      outDir: out('bare-screen'),
+      entry: '/tabs/tab1',
+      firstScreen: true,
+      build: () => buildBare('bare-screen', { VITE_FIRST_SCREEN: '1' }),
+    },
     {
       name: 'app',
       outDir: out('app'),
       entry: '/pages/jiankCenter/jiankCenter',
+      firstScreen: true,
       // The app's own build, written next to the bare one instead of app/dist.
       build: () => exec('npm', ['run', 'build', '-w', 'app', '--', '--outDir', out('app'), '--emptyOutDir'], REPO),
     },
@@ -151,12 +160,13 @@ function targets(): Target[] {
       name: 'app-nolaunch',
       outDir: out('app-nolaunch'),
       entry: '/pages/jiankCenter/jiankCenter',
+      firstScreen: true,
       build: async () => withoutLaunchScreen(out('app'), out('app-nolaunch')),
     },
   ];
 }
 
-async function load(browser: Browser, server: StaticServer, entry: string): Promise<Sample> {
+async function load(browser: Browser, server: StaticServer, { entry, firstScreen }: Target): Promise<Sample> {
   // A fresh context per load: empty cache and storage, as on a first start.
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const pageErrors: string[] = [];
@@ -186,7 +196,9 @@ async function load(browser: Browser, server: StaticServer, entry: string): Prom
       )
       .then((handle) => handle.jsonValue() as Promise<number>)
       .catch(() => undefined);
-    const content = await page
+    const content = !firstScreen
+      ? undefined
+      : await page
       .waitForFunction(
         (text) => {
           for (const heading of document.querySelectorAll('h2')) {
@@ -279,7 +291,7 @@ export async function main(): Promise<void> {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: CHROMIUM_ARGS,
     });
-    const visit = (target: Target) => load(browser as Browser, servers.get(target.name) as StaticServer, target.entry);
+    const visit = (target: Target) => load(browser as Browser, servers.get(target.name) as StaticServer, target);
 
     // One unmeasured load each, so disk caches and the browser's first-use work
     // fall on neither side.

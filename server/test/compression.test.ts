@@ -92,6 +92,17 @@ describe('compression', () => {
     expect(response.json()).toMatchObject({ ok: 0, respCode: -1000 });
   });
 
+  it('a compressed request body is refused as malformed, in the envelope', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/qlnet/rest/tokens/getTokens',
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: gzipSync(JSON.stringify({ userName: 'x', password: 'y' })),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ ok: 0, respCode: 2 });
+  });
+
   describe("the app's files", () => {
     it.each(ACCEPTS)('a script to %s (%s): %s', async (_, accept, encoding) => {
       const response = await fetch('/assets/entry.js', accept);
