@@ -30,16 +30,20 @@ export function preloadEntryPage(modulePath: string): Plugin {
         }
         const page = [...chunks.values()].find((chunk) => chunk.facadeModuleId === modulePath);
         if (!page) throw new Error(`the entry page ${modulePath} is not a chunk of its own`);
+        // The entry and what it imports are loaded by index.html already.
+        const loaded = new Set<string>();
+        const walk = (chunk: Chunk | undefined, into: Set<string>, onChunk?: (chunk: Chunk) => void) => {
+          if (!chunk || into.has(chunk.fileName) || (into !== loaded && loaded.has(chunk.fileName))) return;
+          into.add(chunk.fileName);
+          onChunk?.(chunk);
+          for (const name of chunk.imports) walk(chunks.get(name), into, onChunk);
+        };
+        for (const chunk of chunks.values()) if (chunk.isEntry) walk(chunk, loaded);
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        const visit = (chunk: Chunk | undefined) => {
-          // The entry and what it imports are loaded by index.html already.
-          if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
+        walk(page, scripts, (chunk) => {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const name of chunk.imports) visit(chunks.get(name));
-        };
-        visit(page);
+        });
         return [
           ...[...scripts].map((file) => ({
             tag: 'link',

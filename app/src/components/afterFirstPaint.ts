@@ -1,14 +1,16 @@
-import { onMounted, ref, type Ref } from 'vue';
+import { onIonViewDidEnter } from '@ionic/vue';
+import { ref, type Ref } from 'vue';
 
 /**
- * True once the screen's first frame has been painted. A screen draws what its first
- * frame does not need behind it, so that the code for it loads after that frame
- * instead of before.
+ * True once a page has been shown and a frame of it painted: its first screen, a
+ * popup opened on load included. A page draws what that first screen does not need
+ * behind this, so that the code for it loads after the screen instead of before.
  */
 export function useAfterFirstPaint(): Readonly<Ref<boolean>> {
   const painted = ref(false);
-  onMounted(() => {
-    // The frame callback runs just before the paint; the task it queues, just after.
+  onIonViewDidEnter(() => {
+    if (painted.value) return;
+    // The frame callback runs just before a paint; the task it queues, just after.
     requestAnimationFrame(() => setTimeout(() => (painted.value = true), 0));
   });
   return painted;
