@@ -215,7 +215,22 @@ async function load(browser: Browser, server: StaticServer, { entry, firstScreen
       .catch(() => undefined);
     // Routes loaded lazily for the first screen still belong to the start.
     await page.waitForLoadState('networkidle', { timeout: IDLE_TIMEOUT_MS }).catch(() => undefined);
-    const until = content ?? screen;
+    // The heading is marked for element timing: the time its frame was painted, which
+    // polling can only approach.
+    const painted =
+      content === undefined
+        ? undefined
+        : await page.evaluate(
+            () =>
+              new Promise<number | undefined>((resolve) => {
+                new PerformanceObserver((list) => {
+                  const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'first-content');
+                  resolve(entry && (entry as PerformanceEntry & { renderTime: number }).renderTime);
+                }).observe({ type: 'element', buffered: true });
+                setTimeout(() => resolve(undefined), 1000);
+              }),
+          );
+    const until = painted || content || screen;
     const jsBeforeContent =
       until === undefined
         ? undefined
@@ -229,7 +244,7 @@ async function load(browser: Browser, server: StaticServer, { entry, firstScreen
           );
     const log = server.takeLog();
     const scripts = log.filter((s) => scriptBytes([s]) > 0);
-    return { fcp, screen, content, jsBytes: scriptBytes(log), jsBeforeContent, scripts, pageErrors, offHost };
+    return { fcp, screen, content: painted || content, jsBytes: scriptBytes(log), jsBeforeContent, scripts, pageErrors, offHost };
   } finally {
     await context.close();
   }
