@@ -73,6 +73,8 @@ interface Sample {
   jsBytes: number;
   /** Script bytes (as sent) whose download ended before the first real content. */
   jsBeforeContent?: number;
+  /** Those scripts. */
+  before: { path: string; bytes: number }[];
   scripts: Served[];
   pageErrors: string[];
   offHost: string[];
@@ -231,20 +233,22 @@ async function load(browser: Browser, server: StaticServer, { entry, firstScreen
               }),
           );
     const until = painted || content || screen;
-    const jsBeforeContent =
+    const before =
       until === undefined
-        ? undefined
+        ? []
         : await page.evaluate(
             (end) =>
               performance
                 .getEntriesByType('resource')
-                .filter((e) => new URL(e.name).pathname.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= end)
-                .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0),
+                .map((e) => e as PerformanceResourceTiming)
+                .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= end)
+                .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize })),
             until,
           );
+    const jsBeforeContent = until === undefined ? undefined : before.reduce((sum, script) => sum + script.bytes, 0);
     const log = server.takeLog();
     const scripts = log.filter((s) => scriptBytes([s]) > 0);
-    return { fcp, screen, content: painted || content, jsBytes: scriptBytes(log), jsBeforeContent, scripts, pageErrors, offHost };
+    return { fcp, screen, content: painted || content, jsBytes: scriptBytes(log), jsBeforeContent, before, scripts, pageErrors, offHost };
   } finally {
     await context.close();
   }
@@ -272,9 +276,9 @@ function figure(label: string, bare: number | undefined, app: number | undefined
   return `startup  ${label}  bare ${show(bare, unit)}  app ${show(app, unit)}  ratio ${ratio(app, bare)}`;
 }
 
-/** The scripts one load fetched, largest first. */
-function scriptList(sample: Sample): string {
-  return [...sample.scripts]
+/** Scripts of one load, largest first. */
+function scriptList(scripts: readonly { path: string; bytes: number }[]): string {
+  return [...scripts]
     .sort((a, b) => b.bytes - a.bytes)
     .map((s) => `${s.path.replace(/^\/assets\//, '')} ${kB(s.bytes)}`)
     .join(', ');
@@ -352,7 +356,8 @@ export async function main(): Promise<void> {
     if (list.length === 0) continue;
     const fcps = list.map((s) => (s.fcp === undefined ? 'none' : ms(s.fcp))).join(' ');
     console.log(`startup  ${name} fcp ms per load: ${fcps}`);
-    console.log(`startup  ${name} scripts at start (gz kB): ${scriptList(list[0])}`);
+    console.log(`startup  ${name} scripts at start (gz kB): ${scriptList(list[0].scripts)}`);
+    if (list[0].jsBeforeContent !== undefined) console.log(`startup  ${name} of them before the first content: ${scriptList(list[0].before)}`);
     const errors = [...new Set(list.flatMap((s) => s.pageErrors))];
     if (errors.length) console.log(`startup  ${name} page errors: ${errors.slice(0, 3).join(' | ')}`);
     const offHost = [...new Set(list.flatMap((s) => s.offHost))];
