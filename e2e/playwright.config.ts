@@ -16,6 +16,9 @@ const freshDataDir = () => mkdtempSync(join(tmpdir(), 'qeltralink-e2e-'));
 const dataDir = process.env.E2E_DATA_DIR ?? freshDataDir();
 const chromium = chromiumExecutable();
 const UPDATE_OFFER = /updateOffer\.test\.ts$/;
+// The development SMS sender writes every code to this file as well, where the
+// journeys read them; the workers find it through the environment they inherit.
+const smsOutbox = (process.env.E2E_SMS_OUTBOX ??= join(dataDir, 'sms-outbox.jsonl'));
 
 /** The reference server serving the built app on a port of its own. */
 function server(listenOn: number, data: string, env: Record<string, string> = {}) {
@@ -66,7 +69,8 @@ export default defineConfig({
     },
   ],
   webServer: [
-    server(port, dataDir),
+    // Journeys ask for a registration and a reset code within a minute.
+    server(port, dataDir, { SMS_OUTBOX_FILE: smsOutbox, SMS_INTERVAL_S: '0' }),
     server(updatePort, freshDataDir(), { LATEST_APP_VERSION: '999999' }),
   ],
 });

@@ -1,7 +1,8 @@
-// The benchmark page. "?mode=page" draws the monitoring centre itself over a fake
-// platform whose list request the benchmark answers; "?mode=floor" draws the bare
-// virtual list of the same cards; "&hosts=N" sets the installation's size. Both
-// expose the same hooks on window.__bench.
+// The list benchmarks' page. "?mode=page" draws the screen of its address (the
+// monitoring centre, or the edit equipment screen of a scene) over a fake platform
+// whose list request the benchmark answers; "?mode=floor" draws the bare virtual
+// list of the monitoring centre's cards; "&hosts=N" sets the installation's size.
+// Both expose the same hooks on window.__bench.
 import { createApp, defineComponent, h, nextTick, ref } from 'vue';
 import { IonApp, IonRouterOutlet, IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
@@ -13,6 +14,7 @@ import '@/theme/index.css';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, httpResponse } from '@/platform/fake';
 import { createConsoleLog } from '@/platform/web/log';
+import KitNavBar from '@/components/KitNavBar.vue';
 import QorvCuCustom from '@/components/QorvCuCustom.vue';
 import BareList from './BareList.vue';
 import { listReplyText } from './data';
@@ -99,12 +101,13 @@ if (mode === 'floor') {
   // "😐 …" after its own work that follows the screen's complete callback (which
   // writes "😐😐😐😐😐 …"): so the client's share of a list reply can be told apart.
   const marks: Record<string, number> = {};
+  const source = location.pathname.replace(/^\/+/, '');
   platform.log = {
     debug(...parts) {
       const line = typeof parts[0] === 'string' ? parts[0] : '';
-      if (line.startsWith('👍 pages/jiankCenter/jiankCenter')) marks.success = performance.now();
+      if (line.startsWith(`👍 ${source}`)) marks.success = performance.now();
       else if (line.startsWith('😐😐😐😐😐')) marks.screenComplete = performance.now();
-      else if (line.startsWith('😐 pages/jiankCenter/jiankCenter')) marks.clientComplete = performance.now();
+      else if (line.startsWith(`😐 ${source}`)) marks.clientComplete = performance.now();
       consoleLog.debug(...parts);
     },
   };
@@ -128,12 +131,14 @@ if (mode === 'floor') {
     routes: [
       { path: '/', redirect: '/pages/jiankCenter/jiankCenter' },
       { path: '/pages/jiankCenter/jiankCenter', component: () => import('@/pages/jiankCenter/jiankCenter.vue') },
+      { path: '/pages/editequip/editequip', component: () => import('@/pages/editequip/editequip.vue') },
     ],
   });
   const app = createApp(defineComponent(() => () => h(IonApp, () => h(IonRouterOutlet))))
     .use(IonicVue, { mode: 'ios' })
     .use(router);
   app.component('QorvCuCustom', QorvCuCustom);
+  app.component('CuCustom', KitNavBar);
   await router.isReady();
   app.mount('#app');
 

@@ -44,3 +44,18 @@ export async function signIn(page: Page, userName: string, password = demo.passw
   await page.getByRole('button', { name: '立即登录' }).click();
   await page.waitForURL('**/pages/jiankCenter/jiankCenter');
 }
+
+/**
+ * The user switches to another app (or to the system browser) and back: the page
+ * is hidden, then visible again, as the browser reports it. Headless Chromium
+ * never hides a page by itself, so the page's visibility is set here.
+ */
+export async function leaveAndComeBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_HOSTS } from '../../server/src/seed/demo';
-import { agreementAccepted, demo, signIn, storedKeys } from '../support/app';
+import { agreementAccepted, demo, leaveAndComeBack, signIn, storedKeys } from '../support/app';
 
 // The monitoring centre against the reference server and its simulated gateways.
 
@@ -116,21 +116,65 @@ test.describe('signed in', () => {
     await expect(output).toHaveAttribute('aria-checked', 'false');
   });
 
-  test('a double tap on a control limit opens the limit dialog; new limits are confirmed and shown', async ({ page }) => {
+  test('a double tap on a control limit opens the limit dialog; the limits go out as typed and are confirmed', async ({ page }) => {
     await signIn(page, demo.main);
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      const operation = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (operation.endsWith('ControlMaxMinTempPost')) {
+        const body = request.postDataJSON() as { controlMaxTemp: unknown; controlMinTemp: unknown };
+        sent.push([operation, body.controlMaxTemp, body.controlMinTemp]);
+      }
+    });
     const limits = card(page, '加热器B').locator('.tag-limit');
     await limits.first().click();
     await limits.last().click();
 
     const dialog = page.getByRole('dialog', { name: '设置限制参数' });
     await expect(dialog).toBeVisible();
-    await dialog.getByLabel('最大值').fill('23');
-    await dialog.getByLabel('最小值').fill('15');
+    await dialog.getByLabel('最大值').fill('25.50');
+    // A phone's decimal keypad may have no minus key: "±" first, then the digits,
+    // typed on into the field that kept the focus.
+    const lower = dialog.getByLabel('最小值');
+    await lower.fill('');
+    await dialog.getByRole('button', { name: '最小值正负切换' }).click();
+    await page.keyboard.type('18');
+    await expect(lower).toHaveValue('-18');
+    await expect(dialog.getByLabel('最大值')).toHaveValue('25.50');
     await dialog.getByRole('button', { name: '确定' }).click();
 
     await expect(overlay(page)).toHaveText('命令执行成功...', { timeout: 10_000 });
     await expect(dialog).toBeHidden();
-    await expect(limits).toHaveText(['23', '15']);
+    expect(sent).toEqual([
+      ['setControlMaxMinTempPost', '25.50', '-18'],
+      ['getControlMaxMinTempPost', '25.50', '-18'],
+    ]);
+    await expect(limits).toHaveText(['25.5', '-18']);
+  });
+
+  test('coming back to the app fetches the list once more, only while the monitoring centre is in sight', async ({ page }) => {
+    let lists = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/hHostInfoController/managelist')) lists += 1;
+    });
+    await signIn(page, demo.main);
+    await expect(page.getByText(`主机号：${DEMO_HOSTS.greenhouse}`)).toBeVisible();
+    expect(lists).toBe(1);
+
+    await leaveAndComeBack(page);
+    await expect.poll(() => lists).toBe(2);
+
+    // Another tab in front: the monitoring centre stays alive behind it and keeps quiet.
+    const tabs = page.locator('ion-tab-bar');
+    await tabs.getByText('个人中心').click();
+    await expect(page).toHaveURL(/\/pages\/mycenter\/mycenter$/);
+    await leaveAndComeBack(page);
+    await tabs.getByText('监控中心').click();
+    await expect(page).toHaveURL(/\/pages\/jiankCenter\/jiankCenter$/);
+    // Its own show on entering, and nothing left over from the return behind the other tab.
+    await expect.poll(() => lists).toBe(3);
+    await leaveAndComeBack(page);
+    await expect.poll(() => lists).toBe(4);
   });
 
   test('a sub-account sees the two-item bar instead of the tab bar', async ({ page }) => {

@@ -51,6 +51,8 @@ function readSettings() {
     big: seedHosts > 0 ? { hosts: seedHosts, slavesPerHost: intSetting('SEED_SLAVES_PER_HOST', 16, 1, 64) } : undefined,
     logLevel: process.env.LOG_LEVEL || 'info',
     logFormat: logFormatSetting(),
+    smsIntervalS: intSetting('SMS_INTERVAL_S', 60, 0, 3600),
+    smsOutboxFile: process.env.SMS_OUTBOX_FILE ? pathSetting(process.env.SMS_OUTBOX_FILE, '') : undefined,
   };
 }
 
@@ -121,6 +123,8 @@ async function main(): Promise<void> {
       format: settings.logFormat,
       colorize: process.stdout.isTTY === true && process.stdout.hasColors(),
     },
+    smsCodes: { intervalMs: settings.smsIntervalS * 1000 },
+    smsOutboxFile: settings.smsOutboxFile,
   });
 
   const stop = async (signal: string) => {

@@ -8,6 +8,7 @@ import { ManualClock } from '../src/clock.js';
 import type { Envelope } from '../src/envelope.js';
 import { DEFAULT_DEMO_PASSWORD, DEMO_MAIN_USER } from '../src/seed/demo.js';
 import { inventory } from '../src/services/deviceRecords.js';
+import type { SmsPurpose, SmsSender } from '../src/sms/sender.js';
 
 /** A low scrypt cost keeps suites fast; production uses 2^17. */
 export const TEST_COST = { logN: 10, r: 8, p: 1 };
@@ -120,3 +121,30 @@ export async function addStranger(app: FastifyInstance, userName = '13900000009'
 
 /** Text that gives away the server's inner workings. */
 export const INTERNALS = /(\bat\s+\S+\s+\(|node_modules|\.ts:\d|Error:|SQLITE|stack)/;
+
+export interface SentSms {
+  phone: string;
+  code: string;
+  purpose: SmsPurpose;
+}
+
+/** An SMS sender that keeps what it was asked to send, for tests that read their codes. */
+export class RecordingSms implements SmsSender {
+  readonly sent: SentSms[] = [];
+  failNext = false;
+
+  async send(phone: string, code: string, purpose: SmsPurpose): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('SMS gateway unreachable');
+    }
+    this.sent.push({ phone, code, purpose });
+  }
+
+  /** The code last sent to this phone. */
+  lastCode(phone: string): string {
+    const last = this.sent.filter((sms) => sms.phone === phone).at(-1);
+    if (!last) throw new Error(`no SMS was sent to ${phone}`);
+    return last.code;
+  }
+}

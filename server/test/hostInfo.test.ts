@@ -115,13 +115,13 @@ describe('host lists', () => {
     expect(pages.map((p) => p.showName)).toEqual(['重点监控', '冷链']);
     expect(pages[0].slaveManges.map((s) => [s.hostNo, s.slaveNo, s.showcolor])).toEqual([
       [greenhouse, '01', 'green'],
-      [coldStore, '02', 'red'],
-      [warehouse, '01', 'grey'],
+      [warehouse, '02', 'grey'],
+      [greenhouse, '03', 'green'],
     ]);
     expect(pages[1].slaveManges.map((s) => [s.hostNo, s.slaveNo, s.showcolor])).toEqual([
       [coldStore, '01', 'green'],
+      [coldStore, '02', 'red'],
       [coldStore, '03', 'grey'],
-      [greenhouse, '03', 'green'],
     ]);
     expect(pages.map((p) => p.online)).toEqual([1, 1]);
   });

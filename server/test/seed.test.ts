@@ -22,6 +22,7 @@ describe('big installation seed', () => {
     expect(hosts.every((h) => h.slaveManges.length === 16 && h.hostNo.length === 16)).toBe(true);
     expect(new Set(hosts.map((h) => h.hostNo)).size).toBe(200);
     const slaves = hosts.flatMap((h) => h.slaveManges);
+    expect(new Set(slaves.map((s) => s.slaveNo)).size).toBe(slaves.length);
     expect(slaves.some((s) => s.type === 2 && s.controlType === 1)).toBe(true);
     expect(slaves.some((s) => s.temp === null)).toBe(true);
     expect(hosts.some((h) => h.online === 0)).toBe(true);
@@ -29,9 +30,11 @@ describe('big installation seed', () => {
     expect(elapsed).toBeLessThan(2000);
   });
 
-  it('keeps a monitoring page for the big installation', async () => {
+  it('keeps a monitoring page for the big installation, its slaves of distinct numbers', async () => {
     const reply = body<PageList>(await get(server.app, 'hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=', token));
-    expect(reply.data!.jiankongyemLists[0].slaveManges).toHaveLength(50);
+    const numbers = reply.data!.jiankongyemLists[0].slaveManges.map((s) => s.slaveNo);
+    expect(numbers).toHaveLength(50);
+    expect(new Set(numbers).size).toBe(50);
   });
 });
 

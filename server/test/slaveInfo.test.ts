@@ -154,7 +154,10 @@ describe('unbinding a slave', () => {
     expect(await monitoredSlaves(server.app, main, coldStore)).toEqual([['01', '温控器'], ['03', '备用探头']]);
     expect((await countsOf(server.app, main))['冷库']).toEqual([1, 2]);
     const pages = body<PageList>(await get(server.app, 'hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=', main));
-    expect(pages.data!.jiankongyemLists[0].slaveManges.map((s) => [s.hostNo, s.slaveNo])).not.toContainEqual([coldStore, '02']);
+    expect(pages.data!.jiankongyemLists[1].slaveManges.map((s) => [s.hostNo, s.slaveNo])).toEqual([
+      [coldStore, '01'],
+      [coldStore, '03'],
+    ]);
   });
 
   it('keeps the number known with its kind, so that it can be bound again elsewhere', async () => {

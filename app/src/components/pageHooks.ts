@@ -1,12 +1,14 @@
-import { onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { getCurrentInstance, onScopeDispose } from 'vue';
 import { useRoute, type LocationQuery } from 'vue-router';
 import { maskForLog } from '@/components/api/mask';
 import { getPlatform } from '@/platform';
 import type { Platform } from '@/platform/types';
 
 // A screen's page hooks in one place: load (with the route's query), show
-// (every time the page becomes visible) and pull-down. A hook that throws or
-// whose promise is rejected is written to the debug log, never lost.
+// (every time the page becomes visible, coming back to the app included) and
+// pull-down. A hook that throws or whose promise is rejected is written to the
+// debug log, never lost.
 
 /** A page's query parameters, each as one text. */
 export type PageQuery = Readonly<Record<string, string>>;
@@ -41,6 +43,8 @@ export interface PageHooks {
   onLoad?: (query: PageQuery) => unknown;
   onShow?: () => unknown;
   onPullDownRefresh?: () => unknown;
+  /** Once, when the page has been drawn and has entered the screen for the first time. */
+  onReady?: () => unknown;
 }
 
 /**
@@ -55,7 +59,16 @@ export function usePageHooks(hooks: PageHooks, platform: Platform = getPlatform(
   runHook(platform, named('load'), hooks.onLoad && (() => hooks.onLoad?.(query)));
 
   const show = () => runHook(platform, named('show'), hooks.onShow);
-  whenShown(show);
+  whenShown(show, platform);
+
+  if (hooks.onReady) {
+    let ready = false;
+    onIonViewDidEnter(() => {
+      if (ready) return;
+      ready = true;
+      runHook(platform, named('ready'), hooks.onReady);
+    });
+  }
 
   return {
     query,
@@ -64,9 +77,34 @@ export function usePageHooks(hooks: PageHooks, platform: Platform = getPlatform(
 }
 
 /**
- * Every way a page becomes visible runs its show hook through here: today the
- * page entering the screen (cached pages stay alive, so this fires on each visit).
+ * Ionic keeps the pages of its stacks alive when others cover them, and marks
+ * them hidden: a tab page behind another tab, or the whole tabs page (with the
+ * tab pages in it) under a page opened on top of it.
  */
-function whenShown(show: () => void): void {
-  onIonViewWillEnter(show);
+function hiddenInStack(pageElement: unknown): boolean {
+  const element = pageElement as Partial<Element> | null | undefined;
+  return typeof element?.closest === 'function' && element.closest('.ion-page-hidden') !== null;
+}
+
+/**
+ * Every way a page becomes visible runs its show hook through here: the page
+ * entering the screen (cached pages stay alive, so this fires on each visit),
+ * and the app coming back to the user (from the background, another app or the
+ * system browser) while this page is the one on screen. Pages kept alive out of
+ * sight stay quiet.
+ */
+function whenShown(show: () => void, platform: Platform): void {
+  const page = getCurrentInstance();
+  let onScreen = false;
+  onIonViewWillEnter(() => {
+    onScreen = true;
+    show();
+  });
+  onIonViewWillLeave(() => {
+    onScreen = false;
+  });
+  const stop = platform.system.onResume(() => {
+    if (onScreen && !hiddenInStack(page?.proxy?.$el)) show();
+  });
+  onScopeDispose(stop);
 }

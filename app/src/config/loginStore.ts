@@ -1,4 +1,5 @@
 // Imported relatively: the browser tests read the key names from here too.
+import { isBlank, sameValue } from '../components/compare';
 import type { KeyValueStorage, StoredValue } from '../platform/types';
 
 // Every key the app keeps in local storage, named once. Only these survive a
@@ -72,4 +73,14 @@ export function createLoginStore(storage: KeyValueStorage): LoginStore {
       await storage.set(LoginKeys[key], value);
     },
   };
+}
+
+/** What the monitoring centre lists: all hosts, the monitoring pages, or (any other stored value) neither. */
+export type ListMode = 'hosts' | 'pages' | 'none';
+
+/** What `QX_JIANKONGYE` means: absent or empty counts as 0; the number 1 and the text "1" alike. */
+export function listModeOf(jiankongye: unknown): ListMode {
+  if (isBlank(jiankongye) || sameValue(jiankongye, 0)) return 'hosts';
+  if (sameValue(jiankongye, 1)) return 'pages';
+  return 'none';
 }

@@ -40,8 +40,8 @@ export function readSettings(env: SettingsEnv, page: string = pageAddress()) {
     websiteUrl: onApiServer(env.VITE_WEBSITE_URL || '/'),
     /** The service agreement and privacy policy page. */
     agreementUrl: onApiServer(env.VITE_AGREEMENT_URL || '/agreement.html'),
-    /** After-sales phone numbers. */
-    salesPhones: list(env.VITE_SALES_PHONES || '400-800-1234'),
+    /** The vendor's sales phone numbers; the personal centre shows the first two. */
+    salesPhones: list(env.VITE_SALES_PHONES || '400-800-1234,400-800-5678'),
     /** Banner pictures of the monitoring centre; the app's own two when not set. */
     banners: list(env.VITE_BANNERS),
   } as const;

@@ -9,6 +9,7 @@ import type {
   SystemInfo,
   WechatIdentity,
 } from './types';
+import { createReturns } from './returns';
 import { ScanError } from './scan/scanError';
 
 // A platform for tests: it records what the app asked of it and answers from
@@ -56,6 +57,8 @@ export interface FakePlatform extends Platform {
   calls: string[];
   quitCount: number;
   systemInfo: SystemInfo | undefined;
+  /** The user leaves the app and comes back: every resume listener runs once. */
+  comeBack(): void;
   appInfo: { version: string; appId: string };
   /**
    * What the next scans end with, in order: a text is the decoded code, an error
@@ -82,6 +85,7 @@ function describe(part: unknown): string {
 }
 
 export function createFakePlatform(): FakePlatform {
+  const returns = createReturns();
   const fake: FakePlatform = {
     stored: new Map(),
     navCalls: [],
@@ -96,6 +100,10 @@ export function createFakePlatform(): FakePlatform {
     calls: [],
     quitCount: 0,
     systemInfo: { statusBarHeight: 24, platform: 'android' },
+    comeBack() {
+      returns.left();
+      returns.returned();
+    },
     appInfo: { version: '1.2.4', appId: 'com.qeltralink.app' },
     scanResults: [],
     scanCount: 0,
@@ -172,6 +180,7 @@ export function createFakePlatform(): FakePlatform {
         if (!fake.systemInfo) return new Promise<SystemInfo>(() => {});
         return fake.systemInfo;
       },
+      onResume: returns.onResume,
     },
 
     bridge: {

@@ -113,6 +113,13 @@ export interface SystemInfo {
 
 export interface SystemService {
   getSystemInfo(): Promise<SystemInfo>;
+  /**
+   * Calls the listener each time the app comes back to the user after they left
+   * it: from the background, from another app, or from the system browser. Once
+   * per return, however many signs of it the phone gives. Answers a function that
+   * stops the calls.
+   */
+  onResume(listener: () => void): () => void;
 }
 
 export interface AppInfo {

@@ -61,6 +61,15 @@ export class SessionService {
     return true;
   }
 
+  /**
+   * Ends the account's sessions after its password changed: all of them, or all but
+   * the one of `keepToken` (the phone that made the change stays signed in).
+   */
+  endAllOf(userId: number, keepToken?: string): void {
+    if (keepToken === undefined) this.sessions.deleteAllOf(userId);
+    else this.sessions.deleteAllOfExcept(userId, tokenHash(keepToken));
+  }
+
   purgeExpired(): number {
     return this.sessions.purgeExpired(this.clock.now(), this.options.idleMs);
   }

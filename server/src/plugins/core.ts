@@ -12,13 +12,17 @@ import type { DeviceLink } from '../devices/link.js';
 import { NoGatewayLink } from '../devices/noGateway.js';
 import { GatewaySimulator, type SimulatorOptions } from '../devices/simulator.js';
 import { seedDemo, type SeedOptions } from '../seed/seed.js';
+import { AccountService } from '../services/accounts.js';
 import { ControlService } from '../services/control.js';
 import { inventory, recordReports } from '../services/deviceRecords.js';
 import { HostService } from '../services/hosts.js';
+import { InformationService } from '../services/information.js';
 import { DEFAULT_LIST_CACHE, ListCache, type ListCacheOptions } from '../services/listCache.js';
 import { MonitoringService } from '../services/monitoring.js';
+import { MonitoringPageService } from '../services/monitoringPages.js';
 import { SceneService } from '../services/scenes.js';
 import { SlaveService } from '../services/slaves.js';
+import { DEFAULT_SMS_CODES, SmsCodeService, type SmsCodeOptions } from '../sms/codes.js';
 import { LogSmsSender, type SmsSender } from '../sms/sender.js';
 
 // What the routes stand on: the database with its repositories, the device link, the
@@ -34,6 +38,10 @@ export interface CoreOptions {
   /** Another device link (real gateways); replaces the simulator. */
   deviceLink?: DeviceLink;
   sms?: SmsSender;
+  /** Validity and request limits of SMS codes. */
+  smsCodes?: Partial<SmsCodeOptions>;
+  /** The development sender also appends every message to this file (browser tests read it). */
+  smsOutboxFile?: string;
   /** The newest app version, digits only ("124" for 1.2.4). */
   latestAppVersion?: string;
   /** Where a newer version is downloaded; a relative address lies on this server. */
@@ -54,11 +62,14 @@ export interface Services {
   sessions: SessionService;
   login: LoginService;
   monitoring: MonitoringService;
+  pages: MonitoringPageService;
   control: ControlService;
   scenes: SceneService;
   hosts: HostService;
   slaves: SlaveService;
+  information: InformationService;
   sms: SmsSender;
+  accounts: AccountService;
 }
 
 export interface Settings {
@@ -129,6 +140,8 @@ async function provide(
     ...options.sessions,
   });
   const throttle = new LoginThrottle(repos.loginFailures, clock, { ...DEFAULT_THROTTLE, ...options.throttle });
+  const sms = options.sms ?? new LogSmsSender(app.log, { outboxFile: options.smsOutboxFile });
+  const smsCodes = new SmsCodeService(repos.smsCodes, sms, clock, { ...DEFAULT_SMS_CODES, ...options.smsCodes });
   const services: Services = {
     sessions,
     login: new LoginService(repos.accounts, repos.oldAccounts, sessions, throttle, settings.passwordCost),
@@ -137,11 +150,16 @@ async function provide(
       devices,
       new ListCache(new ListVersions(repos.db), { ...DEFAULT_LIST_CACHE, ...options.listCache }),
     ),
+    pages: new MonitoringPageService(repos, clock),
     control: new ControlService(repos.slaves, devices),
     scenes: new SceneService(repos, clock),
     hosts: new HostService(repos, devices, clock),
     slaves: new SlaveService(repos, devices),
-    sms: options.sms ?? new LogSmsSender(app.log),
+    information: new InformationService(repos),
+    sms,
+    accounts: new AccountService(repos.accounts, repos.oldAccounts, sessions, smsCodes, throttle, settings.passwordCost, () =>
+      clock.now(),
+    ),
   };
 
   app.decorate('repos', repos);

@@ -9,6 +9,9 @@ export const text = (maxLength: number, minLength = 0) => Type.String({ minLengt
 /** A value the app may send as a number or as its text ("1", "23.5"). */
 export const numberOrText = Type.Union([Type.Number(), Type.String({ maxLength: 32 })]);
 
+/** The body of an operation that sends nothing but an empty JSON object. */
+export const EmptyBody = Type.Object({});
+
 export const hostNo = text(32, 1);
 export const slaveNo = text(32, 1);
 

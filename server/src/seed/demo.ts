@@ -50,3 +50,25 @@ export const FREE_SENSORS = [
 ] as const;
 /** Controller numbers the fleet knows and no host carries. */
 export const FREE_CONTROLLERS = ['670000000001', '670000000002', '670000000003', '6700000000000004'] as const;
+
+/** Titles of the demo's system notices by type; type 1's body writes its picture tag in upper case. */
+export const DEMO_NOTICES = {
+  general: { notiType: 0, title: '平台公告' },
+  maintenance: { notiType: 1, title: '系统维护通知' },
+  feature: { notiType: 2, title: '新功能上线' },
+  tip: { notiType: 3, title: '温馨提示' },
+  security: { notiType: 4, title: '账户安全提醒' },
+} as const;
+
+/** Titles of the demo's help articles, in list order: the first has a picture, the second none. */
+export const DEMO_PROBLEMS = {
+  bindHost: '如何绑定主机？',
+  noReading: '温度读数长时间不更新怎么办？',
+  autoControl: '自动控制为什么没有开关加热器？',
+} as const;
+
+/** The demo's after-sales contacts, in list order; the second phone is kept as a number. */
+export const DEMO_CONTACTS = [
+  { pname: '售后服务热线', phone: '400-820-5566' },
+  { pname: '技术支持（工作日）', phone: 13912345678 },
+] as const;

@@ -13,6 +13,7 @@ import {
   FREE_SENSORS,
   OTHER_OLD_USER,
 } from './demo.js';
+import { seedInformation } from './information.js';
 
 export interface SeedOptions {
   /** Password of both demo accounts. */
@@ -106,10 +107,12 @@ function seedSmallInstallation(repos: Repositories, ownerId: number, now: number
   // A gateway the server knows but nobody has bound yet.
   addHost(repos, { hostNo: DEMO_HOSTS.unbound, ownerId: null, sceneId: null, online: true, lineInfo: '有效期至 2027-12-31' }, [], now);
 
+  // Slaves are taken off a page by their number alone, so no page holds two slaves
+  // with one number; 加热器B and 仓库温度 stay on no page, for the pages screen to add.
   const watch = monitoringPages.create(ownerId, '重点监控', 1, now);
-  for (const id of [a.get('01'), b.get('02'), c.get('01')]) monitoringPages.addSlave(watch, id as number);
+  for (const id of [a.get('01'), c.get('02'), a.get('03')]) monitoringPages.addSlave(watch, id as number);
   const cold = monitoringPages.create(ownerId, '冷链', 2, now);
-  for (const id of [b.get('01'), b.get('03'), a.get('03')]) monitoringPages.addSlave(cold, id as number);
+  for (const id of [b.get('01'), b.get('02'), b.get('03')]) monitoringPages.addSlave(cold, id as number);
 }
 
 /** Gateways and slaves the fleet knows and nobody has bound yet: what an owner can bind. */
@@ -127,6 +130,14 @@ export function bigHostNo(index: number): string {
   return `99${String(index + 1).padStart(14, '0')}`;
 }
 
+/**
+ * Slave numbers of the big installation: 12 digits, "98", the host's running number and
+ * the slave's, so that no two slaves share one, as the fleet's numbers never do.
+ */
+export function bigSlaveNo(hostIndex: number, slaveIndex: number): string {
+  return `98${String(hostIndex + 1).padStart(6, '0')}${String(slaveIndex + 1).padStart(4, '0')}`;
+}
+
 function seedBigInstallation(
   repos: Repositories,
   ownerId: number,
@@ -139,7 +150,7 @@ function seedBigInstallation(
   for (let h = 0; h < size.hosts; h += 1) {
     const slaves: SlaveSeed[] = [];
     for (let s = 0; s < size.slavesPerHost; s += 1) {
-      const slaveNo = String(s + 1).padStart(2, '0');
+      const slaveNo = bigSlaveNo(h, s);
       const temp = Math.round((15 + ((h * 7 + s * 3) % 100) / 10) * 10) / 10;
       slaves.push(
         s % 4 === 0
@@ -153,7 +164,7 @@ function seedBigInstallation(
       slaves,
       now,
     );
-    firstSlaves.push(ids.get('01') as number);
+    firstSlaves.push(ids.get(bigSlaveNo(h, 0)) as number);
   }
   const page = monitoringPages.create(ownerId, '全部首台', 1, now);
   for (const id of firstSlaves.slice(0, 50)) monitoringPages.addSlave(page, id);
@@ -162,8 +173,9 @@ function seedBigInstallation(
 /**
  * The demo data, written once into an empty database: a main account with a
  * sub-account, a bound older-service account, scenes, hosts (one offline, one not
- * bound), sensors and controllers, two monitoring pages, and the free gateways and
- * slave numbers of the fleet.
+ * bound), sensors and controllers, two monitoring pages, the free gateways and
+ * slave numbers of the fleet, and the vendor's notices, help articles and
+ * after-sales contacts.
  */
 export async function seedDemo(repos: Repositories, options: SeedOptions, cost: PasswordCost, now: number): Promise<void> {
   const passwordHash = await hashPassword(options.password, cost);
@@ -192,5 +204,6 @@ export async function seedDemo(repos: Repositories, options: SeedOptions, cost: 
     if (options.big) seedBigInstallation(repos, main.id, now, options.big);
     else seedSmallInstallation(repos, main.id, now);
     seedFleet(repos, now);
+    seedInformation(repos, now);
   })();
 }

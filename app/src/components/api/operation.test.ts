@@ -28,6 +28,14 @@ const removeHost = defineOperation<[hostNo: string]>({
   source: 'pages/editequip/editequip',
 });
 
+const deleteScene = defineOperation<[id: number | string]>({
+  method: 'DELETE',
+  path: '/rest/hSceneTypeController/',
+  fields: ['id'],
+  lastSegment: 'id',
+  source: 'pages/main/main',
+});
+
 const listScenes = defineOperation<[], string[]>({
   method: 'GET',
   path: '/rest/hSceneTypeController/list',
@@ -87,6 +95,19 @@ describe('call pattern', () => {
     removeHost('a&hostNo=b');
     await settle();
     expect(fake.requests[0].request.url).toMatch(/removeHost\?hostNo=a%26hostNo%3Db$/);
+  });
+
+  it.each([
+    [7, '/rest/hSceneTypeController/7'],
+    ['a/../b?x=1#y', '/rest/hSceneTypeController/a%2F..%2Fb%3Fx%3D1%23y'],
+  ])('a field that ends the path stays that one segment: %s', async (id, path) => {
+    deleteScene(id);
+    await settle();
+    expect(fake.requests[0].request).toMatchObject({
+      method: 'DELETE',
+      url: `http://localhost:8080/qlnet${path}`,
+      data: {},
+    });
   });
 
   it('a field function may read storage', async () => {

@@ -40,24 +40,31 @@ export function splitArguments<A extends unknown[]>(
   };
 }
 
-/** The path with its query fields, and the request fields: fixed values first, then the arguments. */
+/** Whether a field travels in the path (its last segment or its query) instead of the request fields. */
+function inPath(definition: OperationDefinition, name: string): boolean {
+  return definition.lastSegment === name || (definition.inPath?.includes(name) ?? false);
+}
+
+/** The request fields: fixed values first, then the arguments the path does not carry. */
 async function requestFields(
   definition: OperationDefinition,
   own: readonly unknown[],
 ): Promise<Record<string, unknown>> {
   const fields: Record<string, unknown> = { ...(await definition.fixed?.()) };
   definition.fields.forEach((name, index) => {
-    if (!definition.inPath?.includes(name)) fields[name] = own[index];
+    if (!inPath(definition, name)) fields[name] = own[index];
   });
   return fields;
 }
 
+/** The path with its last segment and its query fields, each value percent-encoded. */
 function pathOf(definition: OperationDefinition, own: readonly unknown[]): string {
+  const valueOf = (name: string) => encodeURIComponent(String(own[definition.fields.indexOf(name)] ?? ''));
+  const path = definition.lastSegment === undefined ? definition.path : definition.path + valueOf(definition.lastSegment);
   const query = definition.fields
-    .map((name, index) => [name, own[index]] as const)
-    .filter(([name]) => definition.inPath?.includes(name))
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value ?? ''))}`);
-  return query.length === 0 ? definition.path : `${definition.path}?${query.join('&')}`;
+    .filter((name) => definition.inPath?.includes(name))
+    .map((name) => `${encodeURIComponent(name)}=${valueOf(name)}`);
+  return query.length === 0 ? path : `${path}?${query.join('&')}`;
 }
 
 export function defineOperation<A extends unknown[], D = unknown>(

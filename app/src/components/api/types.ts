@@ -56,6 +56,11 @@ export interface OperationDefinition<A extends unknown[] = unknown[]> {
    */
   inPath?: readonly string[];
   /**
+   * The field of the list that the path ends with, percent-encoded, instead of the
+   * request fields ("/rest/hSceneTypeController/" followed by the scene's id).
+   */
+  lastSegment?: string;
+  /**
    * Request fields that are not arguments: fixed values, or values read when the
    * call is made (from storage, for instance).
    */

@@ -1,27 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/settings';
-import { setPlatform } from '@/platform';
-import { createFakePlatform, httpResponse, type FakePlatform } from '@/platform/fake';
+import { httpResponse, type FakePlatform } from '@/platform/fake';
+import { sentRequests, signedInPlatform } from '@/testing/sentRequests';
 import * as api from './jiankCenter.api';
 
 let platform: FakePlatform;
 
 beforeEach(() => {
-  platform = createFakePlatform();
-  platform.stored.set('USERS_KEY', 'tok-123');
-  setPlatform(platform);
+  platform = signedInPlatform('tok-123');
 });
 
-/** Lets the operation read storage and hand its request to the platform. */
-async function sent() {
-  await vi.waitFor(() => expect(platform.requests.length).toBeGreaterThan(0));
-  return platform.requests.map(({ request }) => ({
-    method: request.method,
-    url: request.url,
-    data: request.data,
-    token: request.headers?.token,
-  }));
-}
+const sent = () => sentRequests(platform);
 
 const url = (operation: string) => `${settings.apiBase}rest/hHostInfoController/${operation}`;
 

@@ -1,19 +1,12 @@
 import { isBlank, sameValue, textOf } from '@/components/compare';
+import { KEY_SEP, rowCache, rowCollector } from '@/components/listRows';
 import { colourOf, type ColourStyle } from '@/components/palette';
+import type { ListMode } from '@/config/loginStore';
 import type { HostInfo, JiankongyeGroup, LimitValue, OldGufangSlave, SlaveInfo } from './jiankCenter.api';
 
 // The monitoring centre's big list as rows: a heading per host (or monitoring
 // page) and a card per slave, holding what each shows and nothing else. Pure
 // functions, so a refetch of identical data can keep every drawn row.
-
-/** What the list shows: all hosts, the monitoring pages, or (any other stored mode) neither. */
-export type ListMode = 'hosts' | 'pages' | 'none';
-
-export function listModeOf(jiankongye: unknown): ListMode {
-  if (isBlank(jiankongye) || sameValue(jiankongye, 0)) return 'hosts';
-  if (sameValue(jiankongye, 1)) return 'pages';
-  return 'none';
-}
 
 interface RowBase {
   /** Stable by host and slave number, so a refetch keeps every card in place. */
@@ -70,17 +63,6 @@ export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-/** Separates the parts of a row key: a control character that numbers do not carry. */
-const SEP = '\u001f';
-
-/** Rows hold display values only, so equal fields mean an equal card. */
-function sameRow(a: ListRow, b: ListRow): boolean {
-  const fields = a as unknown as Record<string, unknown>;
-  const others = b as unknown as Record<string, unknown>;
-  for (const field in fields) if (fields[field] !== others[field]) return false;
-  return true;
-}
-
 function slaveRow(key: string, slave: SlaveInfo, hostNo: string, paged: boolean): SlaveRow {
   return {
     key,
@@ -107,7 +89,7 @@ function slaveRow(key: string, slave: SlaveInfo, hostNo: string, paged: boolean)
 /** A slave of the bound older account as a card: its state is "传感器异常" or "正常". */
 export function oldAccountRow(slave: OldGufangSlave, index: number): SlaveRow {
   return {
-    key: `o${SEP}${index}`,
+    key: ['o', index].join(KEY_SEP),
     kind: 'slave',
     slaveNo: '',
     slaveName: textOf(slave?.slaveName),
@@ -139,37 +121,26 @@ export function flattenRows(
   groups: readonly JiankongyeGroup[],
   previous: ReadonlyMap<string, ListRow> = new Map(),
 ): ListRow[] {
-  const rows: ListRow[] = [];
-  const seen = new Map<string, number>();
-  // A key names a row by host and slave number; a repeated one gets a suffix.
-  const keyOf = (base: string) => {
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    return count === 0 ? base : `${base}#${count}`;
-  };
-  const add = (row: ListRow) => {
-    const before = previous.get(row.key);
-    rows.push(before && sameRow(row, before) ? before : row);
-  };
+  const { rows, keyOf, add } = rowCollector(previous);
   const heading = (key: string, kind: HeadingRow['kind'], title: string, dataLine: string, online: unknown) =>
     add({ key, kind, title, dataLine, online: sameValue(online, 1) });
 
   if (mode === 'hosts') {
     for (const host of listOf<HostInfo>(hosts)) {
       const hostNo = textOf(host?.hostNo);
-      heading(keyOf(`h${SEP}${hostNo}`), 'host', `主机号：${hostNo}`, `流量：${textOf(host?.activatedate)}`, host?.online);
+      heading(keyOf('h', hostNo), 'host', `主机号：${hostNo}`, `流量：${textOf(host?.activatedate)}`, host?.online);
       for (const slave of listOf<SlaveInfo>(host?.slaveManges)) {
         if (!slave) continue;
-        add(slaveRow(keyOf(`s${SEP}${hostNo}${SEP}${textOf(slave.slaveNo)}`), slave, hostNo, false));
+        add(slaveRow(keyOf('s', hostNo, textOf(slave.slaveNo)), slave, hostNo, false));
       }
     }
   } else if (mode === 'pages') {
     listOf<JiankongyeGroup>(groups).forEach((group, index) => {
-      heading(keyOf(`g${SEP}${index}`), 'group', textOf(group?.showName), '', group?.online);
+      heading(keyOf('g', index), 'group', textOf(group?.showName), '', group?.online);
       for (const slave of listOf<SlaveInfo>(group?.slaveManges)) {
         if (!slave) continue;
         const hostNo = textOf(slave.hostNo);
-        add(slaveRow(keyOf(`g${SEP}${index}${SEP}${hostNo}${SEP}${textOf(slave.slaveNo)}`), slave, hostNo, true));
+        add(slaveRow(keyOf('g', index, hostNo, textOf(slave.slaveNo)), slave, hostNo, true));
       }
     });
   }
@@ -181,10 +152,7 @@ export function flattenRows(
  * the rows it made to the next, so unchanged rows keep their objects.
  */
 export function createRowCache(): (mode: ListMode, hosts: readonly HostInfo[], groups: readonly JiankongyeGroup[]) => ListRow[] {
-  let previous: ReadonlyMap<string, ListRow> = new Map();
-  return (mode, hosts, groups) => {
-    const next = flattenRows(mode, hosts, groups, previous);
-    previous = new Map(next.map((row) => [row.key, row]));
-    return next;
-  };
+  return rowCache((previous: ReadonlyMap<string, ListRow>, mode: ListMode, hosts: readonly HostInfo[], groups: readonly JiankongyeGroup[]) =>
+    flattenRows(mode, hosts, groups, previous),
+  );
 }

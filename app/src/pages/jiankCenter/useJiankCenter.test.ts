@@ -618,4 +618,24 @@ describe('over the real monitoring API', () => {
     ]);
     expect(await hook).toBe('confirmed');
   });
+
+  it('sends control limits as typed, in the command and in its confirming query', async () => {
+    const { platform } = setupScreen({ stored: { USERS_KEY: 'tok', QX_XIEYI: true } });
+    const screen = useJiankCenter({ platform, api: realApi, banners: [] });
+    screen.setMaxMinTemp('03', 'QX01', 30, 20);
+    screen.setMaxMinTemp('03', 'QX01', 30, 20);
+    // What the fields hold once the user has typed into them.
+    screen.controlMaxTemp.value = '25.50';
+    screen.controlMinTemp.value = '-18';
+
+    void screen.checkSetMaxMinTemp();
+    await vi.advanceTimersByTimeAsync(0);
+    platform.requests[0].respond(httpResponse(200, { ok: 1 }));
+    await vi.advanceTimersByTimeAsync(5000);
+    const fields = { slaveNo: '03', hostNo: 'QX01', controlMaxTemp: '25.50', controlMinTemp: '-18' };
+    expect(platform.requests.map(({ request }) => [request.url.replace(/^.*\/rest\//, ''), request.data])).toEqual([
+      ['hHostInfoController/setControlMaxMinTempPost', fields],
+      ['hHostInfoController/getControlMaxMinTempPost', fields],
+    ]);
+  });
 });

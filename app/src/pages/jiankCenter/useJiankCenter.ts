@@ -1,12 +1,12 @@
 import { computed, markRaw, ref, shallowRef } from 'vue';
 import { replyCallbacks } from '@/components/api/reply';
-import type { BannerItem } from '@/components/banner';
+import { bannerItems, type BannerItem } from '@/components/banner';
 import { sameValue } from '@/components/compare';
-import { createLoginStore } from '@/config/loginStore';
+import { createLoginStore, listModeOf } from '@/config/loginStore';
 import { settings } from '@/config/settings';
 import type { Platform, StoredValue } from '@/platform/types';
 import type { HostInfo, JiankCenterApi, JiankongyeGroup, OldGufangSlave } from './jiankCenter.api';
-import { createRowCache, listModeOf, listOf, oldAccountRow, tempText } from './jiankCenterRows';
+import { createRowCache, listOf, oldAccountRow, tempText } from './jiankCenterRows';
 import { useAgreement } from './useAgreement';
 import { useCommandConfirm } from './useCommandConfirm';
 import { useLimitDialog } from './useLimitDialog';
@@ -76,11 +76,7 @@ export function useJiankCenter({
     platform.nav.redirect('pages/changjshow/changjshow');
   }
 
-  const swiperList = ref<BannerItem[]>(
-    (banners.length > 0 ? banners : ['/banner/banner1.svg', '/banner/banner2.svg']).map(
-      (url, id) => ({ id, type: 'image', url }),
-    ),
-  );
+  const swiperList = ref<BannerItem[]>(bannerItems(banners));
 
   const nodata = ref(true);
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const state = vi.hoisted(() => ({ platform: 'android', exits: 0, opened: [] as string[] }));
+const state = vi.hoisted(() => ({ platform: 'android', exits: 0, opened: [] as string[], leaving: 0 }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => state.platform } }));
 vi.mock('@capacitor/app', () => ({
@@ -14,11 +14,12 @@ vi.mock('@capacitor/browser', () => ({
 }));
 
 const { createNativeBridge } = await import('./bridge');
-const bridge = createNativeBridge({ debug: () => {} });
+const bridge = createNativeBridge({ debug: () => {} }, () => void (state.leaving += 1));
 
 beforeEach(() => {
   state.exits = 0;
   state.opened = [];
+  state.leaving = 0;
 });
 
 describe('native bridge', () => {
@@ -31,10 +32,12 @@ describe('native bridge', () => {
     expect(state.exits).toBe(exits);
   });
 
-  it('opens web addresses in the system browser and nothing else', async () => {
+  it('opens web addresses in the system browser and nothing else; the user leaves the app for them', async () => {
     await bridge.openBrowser('javascript:alert(1)');
+    expect(state.leaving).toBe(0);
     await bridge.openBrowser('https://example.com/a');
     expect(state.opened).toEqual(['https://example.com/a']);
+    expect(state.leaving).toBe(1);
   });
 
   it('reads version and id from the installed app', async () => {

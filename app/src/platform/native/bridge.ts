@@ -2,12 +2,14 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import type { Bridge, Log } from '../types';
-import { dialler, webAddress } from '../web/bridge';
+import { dialler } from '../web/bridge';
+import { webAddress } from '../webAddress';
 
 // The bridge on a phone: app facts from the installed package, the system
 // browser for web addresses, the dialler for phone numbers.
 
-export function createNativeBridge(log: Log): Bridge {
+/** `leaving` hears that the user is about to leave the app for the system browser. */
+export function createNativeBridge(log: Log, leaving: () => void): Bridge {
   return {
     async getAppInfo() {
       const info = await App.getInfo();
@@ -19,6 +21,7 @@ export function createNativeBridge(log: Log): Bridge {
         log.debug('openBrowser refused a non-web address', url);
         return;
       }
+      leaving();
       await Browser.open({ url: address });
     },
     // Only Android lets an app close itself; on iOS the app stays.

@@ -9,6 +9,7 @@ import { createDialogs } from '../web/dialogs';
 import { createFetchHttp } from '../web/http';
 import { createSystemService } from '../web/system';
 import { createUnavailableWechat } from '../web/unavailable';
+import { createAppReturns } from './returns';
 import { createNativeScanner } from './scanner';
 import { createConsoleLog } from '../web/log';
 
@@ -17,13 +18,14 @@ import { createConsoleLog } from '../web/log';
 // the bridge go through Capacitor plugins.
 export function createNativePlatform({ router }: { router: Router }): Platform {
   const log = createConsoleLog();
+  const returns = createAppReturns(log);
   return {
     storage: createNativeStorage(CREDENTIAL_KEYS, log),
     nav: createNavigation(router, log),
     ui: createDialogs(log),
     http: createFetchHttp(),
-    system: createSystemService(() => Capacitor.getPlatform()),
-    bridge: createNativeBridge(log),
+    system: createSystemService(() => Capacitor.getPlatform(), returns),
+    bridge: createNativeBridge(log, returns.left),
     scanner: createNativeScanner(router, log),
     wechat: createUnavailableWechat(),
     log,

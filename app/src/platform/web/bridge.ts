@@ -1,5 +1,6 @@
 import { version } from '../../../package.json';
 import type { Bridge, Log } from '../types';
+import { webAddress } from '../webAddress';
 
 // The bridge to the phone, as far as a browser offers one.
 
@@ -7,20 +8,6 @@ import type { Bridge, Log } from '../types';
 export const APP_ID = 'com.qeltralink.app';
 /** The version text of this build. */
 export const APP_VERSION: string = version;
-
-/**
- * Only web addresses are handed to a browser: `javascript:`, `data:`, `file:`
- * and app-internal addresses never are. Answers the parsed address, or undefined.
- */
-export function webAddress(url: string): string | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
-}
 
 /**
  * A `tel:` address of the number: digits and the dialling signs + * # only,

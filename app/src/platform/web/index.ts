@@ -4,7 +4,7 @@ import { createWebStorage } from './storage';
 import { createNavigation } from './navigation';
 import { createDialogs } from './dialogs';
 import { createFetchHttp } from './http';
-import { createSystemService } from './system';
+import { createSystemService, createVisibilityReturns } from './system';
 import { createWebBridge } from './bridge';
 import { createUnavailableWechat } from './unavailable';
 import { createWebScanner } from './scanner';
@@ -18,7 +18,7 @@ export function createWebPlatform({ router }: { router: Router }): Platform {
     nav: createNavigation(router, log),
     ui: createDialogs(log),
     http: createFetchHttp(),
-    system: createSystemService(() => 'web'),
+    system: createSystemService(() => 'web', createVisibilityReturns()),
     bridge: createWebBridge(log),
     scanner: createWebScanner(router, log),
     wechat: createUnavailableWechat(),

@@ -1,6 +1,8 @@
+import { nextTick } from 'vue';
 import type { Router } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Log, Navigation } from '../types';
+import { pagesOpen } from '../pageStack';
 import { tabBarVisible } from '../tabBar';
 import { startPullDownRefresh, stopPullDownRefresh } from '../refresher';
 
@@ -41,6 +43,22 @@ export function createNavigation(router: Router, log: Log): Navigation {
     router.replace(path).catch(report);
   }
 
+  /** A root move that settles when the router has finished it (or given it up). */
+  function moveToRoot(path: string): Promise<void> {
+    if (!ionRouter) return router.replace(path).then(() => undefined, report);
+    const moved = new Promise<void>((resolve) => {
+      const stop = router.afterEach(() => {
+        stop();
+        resolve();
+      });
+    });
+    ionRouter.navigate(path, 'root', 'replace');
+    return moved;
+  }
+
+  // Relaunches in flight: the pages are drawn again once the last has arrived.
+  let relaunching = 0;
+
   return {
     push(url) {
       const path = normaliseUrl(url);
@@ -52,12 +70,19 @@ export function createNavigation(router: Router, log: Log): Navigation {
       if (ionRouter) ionRouter.navigate(path, 'forward', 'replace');
       else replace(path);
     },
-    // A root move: Ionic closes every page of its stack and clears its history,
-    // so the page opened is built anew.
+    // Every open page closes, even one of the target's route that a root move alone
+    // would keep (the page showing, or the tab pages below it): the outlet goes, the
+    // root move clears Ionic's history, and the outlet drawn again builds the target.
     relaunch(url) {
       const path = normaliseUrl(url);
-      if (ionRouter) ionRouter.navigate(path, 'root', 'replace');
-      else replace(path);
+      relaunching += 1;
+      pagesOpen.value = false;
+      void nextTick()
+        .then(() => moveToRoot(path))
+        .finally(() => {
+          relaunching -= 1;
+          if (relaunching === 0) pagesOpen.value = true;
+        });
     },
     // The tab page becomes the root: every page stacked above the tabs closes.
     switchTab(url) {

@@ -1,3 +1,4 @@
+import { createReturns, type Returns } from '../returns';
 import type { SystemService } from '../types';
 
 // The status bar's height is the top safe-area inset the web view reports. It is
@@ -25,10 +26,25 @@ export function measureStatusBarHeight(): number {
   }
 }
 
-export function createSystemService(platformName: () => string): SystemService {
+/**
+ * Returns in a browser: the page is hidden when the user switches to another tab
+ * or app (a page opened in the system browser included) and visible again when
+ * they come back.
+ */
+export function createVisibilityReturns(page: Document | undefined = globalThis.document): Returns {
+  const returns = createReturns();
+  page?.addEventListener('visibilitychange', () => {
+    if (page.visibilityState === 'hidden') returns.left();
+    else returns.returned();
+  });
+  return returns;
+}
+
+export function createSystemService(platformName: () => string, returns: Returns): SystemService {
   return {
     async getSystemInfo() {
       return { statusBarHeight: measureStatusBarHeight(), platform: platformName() };
     },
+    onResume: returns.onResume,
   };
 }

@@ -106,8 +106,33 @@ export class AccountRepository {
     this.db.prepare('UPDATE users SET jiankongye = ? WHERE id = ?').run(value, id);
   }
 
+  /** The accounts an older-service account is bound to. */
+  holdersOfOldAccount(oldAccountId: number): number[] {
+    return (
+      this.db.prepare('SELECT id FROM users WHERE old_account_id = ? ORDER BY id').all(oldAccountId) as { id: number }[]
+    ).map((row) => row.id);
+  }
+
   bindOldAccount(id: number, oldAccountId: number | null): void {
     this.db.prepare('UPDATE users SET old_account_id = ? WHERE id = ?').run(oldAccountId, id);
+  }
+
+  /** Records the WeChat identity the account authorised; notifications through WeChat start with it. */
+  saveWeixinIdentity(id: number, unionid: string, openidApp: string): void {
+    this.db
+      .prepare(
+        `UPDATE users SET weixin_unionid = ?, weixin_openid_app = ?, weixin_shouquan = 1, weixin_tongzhi = 1
+         WHERE id = ?`,
+      )
+      .run(unionid, openidApp, id);
+  }
+
+  /** Switches WeChat notifications over in one step, so two taps at once cannot cancel out; answers the new flag. */
+  toggleWeixinTongzhi(id: number): 0 | 1 {
+    const row = this.db
+      .prepare('UPDATE users SET weixin_tongzhi = 1 - weixin_tongzhi WHERE id = ? RETURNING weixin_tongzhi')
+      .get(id) as { weixin_tongzhi: 0 | 1 };
+    return row.weixin_tongzhi;
   }
 
   subAccountsOf(parentId: number): Account[] {

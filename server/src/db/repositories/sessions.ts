@@ -65,6 +65,11 @@ export class SessionRepository {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
 
+  /** Ends every session of the account but the one with `keepTokenHash`. */
+  deleteAllOfExcept(userId: number, keepTokenHash: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keepTokenHash);
+  }
+
   /** Drops sessions past their absolute end or idle for longer than `idleMs`. */
   purgeExpired(now: number, idleMs: number): number {
     return this.db
