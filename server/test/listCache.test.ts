@@ -43,6 +43,20 @@ function builtNow(): Record<ListName, unknown> {
 
 const slave = (hostNo: string, slaveNo: string) => ({ hostNo, slaveNo, type: 1 });
 
+/** A change made through a route must have been accepted, or the case would show nothing. */
+async function ok(sent: ReturnType<typeof get>): Promise<void> {
+  const reply = body(await sent);
+  expect(reply, reply.message).toMatchObject({ ok: 1 });
+}
+
+/** An operation of the monitoring pages screen, by the main account. */
+const page = (operation: string, payload: unknown) => ok(post(app(), `hChangjShowController/${operation}`, payload, t.main));
+
+async function pageId(showName: string): Promise<number> {
+  const pages = body<{ changjId: number; showName: string }[]>(await post(app(), 'hChangjShowController/getChangjList', {}, t.main));
+  return pages.data!.find((p) => p.showName === showName)!.changjId;
+}
+
 interface Change {
   what: string;
   /** The lists in which the change shows. */
@@ -77,62 +91,74 @@ const CHANGES: Change[] = [
   {
     what: 'alarm limits',
     shows: ['hosts', 'pages'],
-    change: () => post(app(), 'hSlaveInfoController/shezhiMaxMinTemp', { ...slave(DEMO_HOSTS.greenhouse, '01'), maxTemp: 33, minTemp: 3 }, t.main),
+    change: () => ok(post(app(), 'hSlaveInfoController/shezhiMaxMinTemp', { ...slave(DEMO_HOSTS.greenhouse, '01'), maxTemp: 33, minTemp: 3 }, t.main)),
   },
   {
     what: 'a slave renamed',
     shows: ['hosts', 'pages'],
-    change: () => post(app(), 'hSlaveInfoController/renameSlave', { ...slave(DEMO_HOSTS.greenhouse, '01'), renameSlaveName: '新名字' }, t.main),
+    change: () => ok(post(app(), 'hSlaveInfoController/renameSlave', { ...slave(DEMO_HOSTS.greenhouse, '01'), renameSlaveName: '新名字' }, t.main)),
   },
   {
     what: 'a slave bound',
     shows: ['hosts'],
     change: () =>
-      post(app(), 'hSlaveInfoController/addSlave', { hostNo: DEMO_HOSTS.greenhouse, slaveNo: FREE_SENSORS[0], slaveName: '新探头' }, t.main),
+      ok(post(app(), 'hSlaveInfoController/addSlave', { hostNo: DEMO_HOSTS.greenhouse, slaveNo: FREE_SENSORS[0], slaveName: '新探头' }, t.main)),
   },
   {
     what: 'a slave unbound',
     shows: ['hosts', 'pages'],
-    change: () => post(app(), 'hSlaveInfoController/removeSlave', slave(DEMO_HOSTS.greenhouse, '03'), t.main),
+    change: () => ok(post(app(), 'hSlaveInfoController/removeSlave', slave(DEMO_HOSTS.greenhouse, '03'), t.main)),
   },
   {
     what: 'a host bound',
     shows: ['hosts'],
     change: async () =>
-      post(app(), 'hHostInfoController/addhost', { hostNo: FREE_HOSTS[0], hSceneId: await sceneId(app(), t.main, '冷库') }, t.main),
+      ok(post(app(), 'hHostInfoController/addhost', { hostNo: FREE_HOSTS[0], hSceneId: await sceneId(app(), t.main, '冷库') }, t.main)),
   },
   {
     what: 'a host unbound',
     shows: ['hosts', 'pages'],
-    change: () => del(app(), `hHostInfoController/removeHost?hostNo=${DEMO_HOSTS.coldStore}`, t.main),
+    change: () => ok(del(app(), `hHostInfoController/removeHost?hostNo=${DEMO_HOSTS.coldStore}`, t.main)),
   },
   {
     what: 'a host replaced by another',
     shows: ['hosts', 'pages'],
     before: async () =>
-      post(app(), 'hHostInfoController/addhost', { hostNo: FREE_HOSTS[1], hSceneId: await sceneId(app(), t.main, '冷库') }, t.main),
-    change: () => get(app(), `hHostInfoController/replaceHostNo?oldHostNo=${DEMO_HOSTS.coldStore}&newHostNo=${FREE_HOSTS[1]}`, t.main),
+      ok(post(app(), 'hHostInfoController/addhost', { hostNo: FREE_HOSTS[1], hSceneId: await sceneId(app(), t.main, '冷库') }, t.main)),
+    change: () => ok(get(app(), `hHostInfoController/replaceHostNo?oldHostNo=${DEMO_HOSTS.coldStore}&newHostNo=${FREE_HOSTS[1]}`, t.main)),
   },
-  // monitoring pages, written straight to the tables: whatever route writes them
-  { what: 'a page renamed', shows: ['pages'], change: () => sql("UPDATE monitor_pages SET show_name = '改名' WHERE show_name = '冷链'") },
-  { what: 'pages put in another order', shows: ['pages'], change: () => sql("UPDATE monitor_pages SET order_index = 9 WHERE show_name = '重点监控'") },
-  { what: 'a page deleted', shows: ['pages'], change: () => sql("DELETE FROM monitor_pages WHERE show_name = '冷链'") },
+  // the monitoring pages, as the pages screen composes them
+  { what: 'a page created', shows: ['pages'], change: () => page('addChangj', { showName: '夜间' }) },
+  {
+    what: 'a page renamed',
+    shows: ['pages'],
+    change: async () => page('remnameChangjShowName', { id: await pageId('冷链'), showName: '改名' }),
+  },
+  {
+    what: 'pages put in another order',
+    shows: ['pages'],
+    change: async () => page('paixuChangjShow', { id: await pageId('重点监控'), orderIndex: 9 }),
+  },
+  { what: 'a page deleted', shows: ['pages'], change: async () => page(`deleChangjShow?changjId=${await pageId('冷链')}`, {}) },
   {
     what: 'a slave put on a page',
     shows: ['pages'],
-    change: () => {
-      const page = app().repos.monitoringPages.ofOwner(mainId()).find((p) => p.showName === '冷链')!;
-      const warehouse = app().repos.slaves.find(mainId(), DEMO_HOSTS.warehouse, '02')!;
-      app().repos.monitoringPages.addSlave(page.id, warehouse.id);
-    },
+    before: () => page('addChangj', { showName: '仓库' }),
+    change: async () => page('addSlaveToJiankong', { changjId: await pageId('仓库'), ...slave(DEMO_HOSTS.warehouse, '01') }),
   },
-  { what: 'a slave taken off a page', shows: ['pages'], change: () => sql('DELETE FROM monitor_page_slaves WHERE rowid = (SELECT min(rowid) FROM monitor_page_slaves)') },
+  {
+    what: 'a slave taken off a page',
+    shows: ['pages'],
+    change: async () => page('removeSlaveToJiankong', { changjId: await pageId('重点监控'), ...slave(DEMO_HOSTS.greenhouse, '03') }),
+  },
+  // written straight to the tables: whatever route writes them, and what no route writes today
   { what: 'slaves reordered on a page', shows: ['pages'], change: () => sql('UPDATE monitor_page_slaves SET position = -position') },
+  { what: 'a page renamed in the table', shows: ['pages'], change: () => sql("UPDATE monitor_pages SET show_name = 'x' WHERE show_name = '冷链'") },
   // the older service's account and its slaves
   {
-    what: 'another older account bound',
+    what: 'another older account bound by the sub-account',
     shows: ['hosts', 'pages'],
-    change: () => app().repos.accounts.bindOldAccount(mainId(), app().repos.oldAccounts.findIdByUserName(OTHER_OLD_USER)!),
+    change: () => ok(get(app(), `user/bangdingOldUserName?oldUserName=${encodeURIComponent(OTHER_OLD_USER)}`, t.sub)),
   },
   { what: 'the older account unbound', shows: ['hosts', 'pages'], change: () => app().repos.accounts.bindOldAccount(mainId(), null) },
   { what: "a reading of the older account's slave", shows: ['hosts', 'pages'], change: () => sql('UPDATE old_slaves SET temp = 7.7') },
@@ -199,6 +225,30 @@ describe('between two changes', () => {
 });
 
 describe('the change counters', () => {
+  // What the lists never read: accounts' sign-in state, codes, the fleet of unbound
+  // numbers, the information screens and the bookkeeping. A new table is one or the other.
+  const UNREAD = [
+    'after_sales_contacts',
+    'common_problems',
+    'list_versions',
+    'login_failures',
+    'notices',
+    'schema_migrations',
+    'sessions',
+    'slave_fleet',
+    'sms_codes',
+    'sms_requests',
+  ];
+
+  it('watch every table but those the lists never read', () => {
+    const tables = app()
+      .repos.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+    const watched = new Set(listVersionTriggers().map((trigger) => / ON (\w+) /.exec(trigger.sql)![1]));
+    expect(tables.filter((table) => !watched.has(table)).sort()).toEqual(UNREAD);
+  });
+
   it('are put back on a database opened again after a migration rebuilt a table without them', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qeltralink-versions-'));
     const file = join(dir, 'db.sqlite');
