@@ -1,10 +1,12 @@
 // The host list under load: `GET hHostInfoController/managelist` of an installation of
 // N hosts × 16 slaves, 100 connections for 20 s, against the floor, a bare Fastify
-// server answering the same bytes (same headers, same encoding) from memory. Each
-// server runs in its own process; they take turns, the order swapped every round, and
-// the load comes from several client threads so that the floor is not held back by the
-// client. Prints, per size, medians over the rounds: requests per second, latency p50
-// and p99, time-outs, server CPU per request, and the ratios to the floor.
+// server answering the same bytes (same headers, same encoding) from memory. Our server
+// runs as it does in service, writing its request log (JSON lines, to a file): that is
+// the headline; beside it the same server without its log. Each server runs in its own
+// process; they take turns, the order rotated every round, and the load comes from
+// several client threads so that the floor is not held back by the client. Prints, per
+// size, medians over the rounds: requests per second, latency p50 and p99, time-outs,
+// server CPU per request, and the ratios to the floor.
 //
 //   npx tsx bench/server-list.ts                        (from the repository root)
 //   BENCH_SERVER_SIZES=200 BENCH_SERVER_SECONDS=10 BENCH_SERVER_ROUNDS=5 npx tsx bench/server-list.ts
@@ -14,7 +16,7 @@
 import autocannon from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -45,8 +47,9 @@ interface Child {
   stop(): Promise<void>;
 }
 
-function start(args: string[]): Promise<Child> {
-  const child = fork(CHILD, args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+/** Starts a server process; its standard output (the request log) goes to `stdout`, a file descriptor, when given. */
+function start(args: string[], stdout?: number): Promise<Child> {
+  const child = fork(CHILD, args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', stdout ?? 'inherit', 'inherit', 'ipc'] });
   const next = <T>(pick: (message: Record<string, unknown>) => T | undefined) =>
     new Promise<T>((resolve, reject) => {
       const onMessage = (message: Record<string, unknown>) => {
@@ -150,17 +153,26 @@ function median(values: number[]): number {
 const medianOf = (samples: Sample[], field: keyof Sample) => median(samples.map((s) => s[field]));
 const sum = (samples: Sample[], field: keyof Sample) => samples.reduce((total, s) => total + s[field], 0);
 
+const SERVERS = ['ours', 'quiet', 'floor'] as const;
+type ServerName = (typeof SERVERS)[number];
+
 async function measureSize(hosts: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'qeltralink-bench-server-'));
   const children: Child[] = [];
+  const logFile = join(dir, 'server.log');
+  const logFd = openSync(logFile, 'w');
   try {
-    const ours = await start(['ours', String(hosts), dir]);
+    const ours = await start(['ours', String(hosts), dir, 'log'], logFd);
     children.push(ours);
     const token = await signIn(ours.port);
     const headers = { token, 'accept-encoding': ACCEPT_ENCODING };
     const reply = await exchange(ours.port, 'GET', LIST_URL, headers);
     if (reply.status !== 200) throw new Error(`list answered ${reply.status}`);
     const plain = await exchange(ours.port, 'GET', LIST_URL, { token });
+
+    const quiet = await start(['ours', String(hosts), dir, 'quiet']);
+    children.push(quiet);
+    const quietHeaders = { token: await signIn(quiet.port), 'accept-encoding': ACCEPT_ENCODING };
 
     // The floor answers with the very bytes and headers our server sent.
     const keep = ['content-type', 'content-encoding', 'vary', 'cache-control', 'x-content-type-options'];
@@ -173,36 +185,46 @@ async function measureSize(hosts: number): Promise<void> {
     const floor = await start(['floor', file]);
     children.push(floor);
 
-    // Warm both (JIT, the first build), unmeasured.
-    for (const child of [ours, floor]) await load(child, headers, 2);
+    const servers: Record<ServerName, { child: Child; headers: Record<string, string> }> = {
+      ours: { child: ours, headers },
+      quiet: { child: quiet, headers: quietHeaders },
+      floor: { child: floor, headers },
+    };
+    // Warm all three (JIT, the first build), unmeasured.
+    for (const name of SERVERS) await load(servers[name].child, servers[name].headers, 2);
 
-    const samples = { ours: [] as Sample[], floor: [] as Sample[] };
+    const samples: Record<ServerName, Sample[]> = { ours: [], quiet: [], floor: [] };
     for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? (['ours', 'floor'] as const) : (['floor', 'ours'] as const);
-      for (const name of order) samples[name].push(await load(name === 'ours' ? ours : floor, headers, SECONDS));
+      const order = SERVERS.map((_, i) => SERVERS[(i + round) % SERVERS.length]);
+      for (const name of order) samples[name].push(await load(servers[name].child, servers[name].headers, SECONDS));
     }
 
-    const o = samples.ours;
-    const f = samples.floor;
+    const { ours: o, quiet: q, floor: f } = samples;
     const encoding = reply.headers['content-encoding'] ?? 'identity';
+    const logBytes = statSync(logFile).size;
     console.log(
       `server-list  ${hosts} hosts × ${SLAVES_PER_HOST} slaves: reply ${(plain.body.length / 1000).toFixed(0)} kB, ` +
-        `${(reply.body.length / 1000).toFixed(1)} kB ${encoding} on the wire`,
+        `${(reply.body.length / 1000).toFixed(1)} kB ${encoding} on the wire; request log ${(logBytes / 1e6).toFixed(1)} MB written`,
     );
     const row = (label: string, field: keyof Sample, show: (v: number) => string, target = '') => {
-      const [mine, base] = [medianOf(o, field), medianOf(f, field)];
-      console.log(`server-list    ${label.padEnd(22)} ours ${show(mine).padStart(10)}  floor ${show(base).padStart(10)}  ratio ${(mine / base).toFixed(2)}${target}`);
+      const [mine, still, base] = [medianOf(o, field), medianOf(q, field), medianOf(f, field)];
+      console.log(
+        `server-list    ${label.padEnd(22)} ours ${show(mine).padStart(8)}  floor ${show(base).padStart(8)}  ratio ${(mine / base).toFixed(2)}${target.padEnd(22)}` +
+          `   without the log ${show(still).padStart(8)}, ratio ${(still / base).toFixed(2)}`,
+      );
     };
     row('requests/s', 'rps', (v) => v.toFixed(0), '   (target ≥ 0.5)');
     row('latency p50 ms', 'p50', (v) => v.toFixed(1));
-    row('latency p99 ms', 'p99', (v) => v.toFixed(1), `   (target: ours < 50 ms)`);
+    row('latency p99 ms', 'p99', (v) => v.toFixed(1), `   (target: < 50 ms)`);
     row('server CPU µs/request', 'cpuPerRequest', (v) => v.toFixed(0));
     console.log(
-      `server-list    time-outs ours ${sum(o, 'timeouts')} floor ${sum(f, 'timeouts')} (target 0); errors ours ${sum(o, 'errors')} floor ${sum(f, 'errors')}; ` +
-        `non-2xx ours ${sum(o, 'non2xx')}; server busy (CPU/wall) ours ${medianOf(o, 'busy').toFixed(2)} floor ${medianOf(f, 'busy').toFixed(2)}`,
+      `server-list    time-outs ours ${sum(o, 'timeouts')} (target 0), without the log ${sum(q, 'timeouts')}, floor ${sum(f, 'timeouts')}; ` +
+        `errors ours ${sum(o, 'errors')} floor ${sum(f, 'errors')}; non-2xx ours ${sum(o, 'non2xx')}; ` +
+        `server busy (CPU/wall) ours ${medianOf(o, 'busy').toFixed(2)} without the log ${medianOf(q, 'busy').toFixed(2)} floor ${medianOf(f, 'busy').toFixed(2)}`,
     );
   } finally {
     for (const child of children) await child.stop();
+    closeSync(logFd);
     rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -210,7 +232,7 @@ async function measureSize(hosts: number): Promise<void> {
 export async function main(): Promise<void> {
   console.log(
     `server-list  GET managelist, ${CONNECTIONS} connections, ${SECONDS} s per run, ${WORKERS} client threads, ` +
-      `Accept-Encoding "${ACCEPT_ENCODING}", time-out ${TIMEOUT_S} s; medians of ${ROUNDS} runs each, alternating with the floor`,
+      `Accept-Encoding "${ACCEPT_ENCODING}", time-out ${TIMEOUT_S} s; medians of ${ROUNDS} runs each, taking turns with the floor`,
   );
   for (const hosts of SIZES) await measureSize(hosts);
 }

@@ -2,8 +2,11 @@
 // reference server with a big installation, or the floor (a bare Fastify answering
 // the same bytes from memory). It tells the bench its port, and its CPU time on cue.
 //
-//   child.ts ours  <hosts> <data dir>
+//   child.ts ours  <hosts> <data dir> <log | quiet>
 //   child.ts floor <file of the reply: headers and body>
+//
+// "log" writes the server's request log to standard output, as JSON lines (what the
+// server writes beside a collector); the bench sends it to a file.
 import Fastify from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,10 +22,10 @@ export interface CapturedReply {
   body: string;
 }
 
-async function ours(hosts: number, dataDir: string) {
+async function ours(hosts: number, dataDir: string, logged: boolean) {
   return build({
-    dbFile: join(dataDir, 'bench.sqlite'),
-    log: false,
+    dbFile: join(dataDir, `bench-${logged ? 'log' : 'quiet'}.sqlite`),
+    log: logged ? { level: 'info', format: 'json' } : false,
     // Readings stand still: the figures are those of requests between two changes.
     simulator: { background: false, tickMs: 0 },
     // Only the bench's one sign-in hashes a password.
@@ -42,8 +45,8 @@ async function floor(file: string) {
 }
 
 async function main(): Promise<void> {
-  const [kind, first, second] = process.argv.slice(2);
-  const app = kind === 'ours' ? await ours(Number(first), second) : await floor(first);
+  const [kind, first, second, third] = process.argv.slice(2);
+  const app = kind === 'ours' ? await ours(Number(first), second, third === 'log') : await floor(first);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
