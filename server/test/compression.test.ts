@@ -20,6 +20,7 @@ const ACCEPTS: [string, string | undefined, string | undefined][] = [
   ['any encoding (taken as gzip)', '*', 'gzip'],
   ['no compression it knows', 'deflate', undefined],
   ['identity only', 'identity', undefined],
+  ['both refused by weight', 'br;q=0, gzip;q=0', undefined],
   ['no Accept-Encoding', undefined, undefined],
 ];
 
