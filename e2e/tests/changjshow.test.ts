@@ -28,11 +28,20 @@ async function manage(page: Page, name: string) {
   return box;
 }
 
-/** Puts the first slave the drawer offers on the page; gives its name and number. */
-async function addFromDrawer(page: Page, name: string): Promise<{ slaveName: string; slaveNo: string }> {
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Puts the first slave the drawer offers on the page; gives its name and number. The
+ * drawer shows what it held before until the server's list replaces it: the entries
+ * are read once the slaves already put on a page (`added`) are gone from its top.
+ */
+async function addFromDrawer(page: Page, name: string, added: string[] = []): Promise<{ slaveName: string; slaveNo: string }> {
   await (await manage(page, name)).getByRole('button', { name: '添加设备' }).click();
   const drawer = page.getByRole('navigation', { name: '添加设备' });
   const entry = drawer.getByRole('button').first();
+  if (added.length > 0) {
+    await expect(entry.locator('.drawer-name')).not.toHaveText(new RegExp(`^(${added.map(escaped).join('|')})$`));
+  }
   const slave = {
     slaveName: (await entry.locator('.drawer-name').textContent()) ?? '',
     slaveNo: (await entry.locator('.drawer-tag').textContent()) ?? '',
@@ -67,7 +76,7 @@ test('compose a page, order it, show it on the monitoring centre, and undo it al
 
   // Two slaves from the drawer of those on no page yet (the demo has two such).
   const first = await addFromDrawer(page, NAME);
-  const second = await addFromDrawer(page, NAME);
+  const second = await addFromDrawer(page, NAME, [first.slaveName]);
 
   // Rename, then renumber to the front.
   let box = await manage(page, NAME);
