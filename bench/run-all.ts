@@ -1,7 +1,7 @@
 export {};
 
 // Runs every benchmark in turn and prints their figures.
-const benches = ['./startup.ts', './jiankCenter-list.ts', './editequip-list.ts'];
+const benches = ['./startup.ts', './jiankCenter-list.ts', './editequip-list.ts', './server-list.ts'];
 
 for (const file of benches) {
   const module = (await import(file).catch((error: unknown) => {

@@ -1,7 +1,12 @@
 // Start-up cost of the app against the kit's own floor: a bare three-tab Ionic Vue
-// app. Both are built, served from 127.0.0.1 and opened in Chromium as a throttled
-// phone, alternately, and the medians of first contentful paint and of the script
-// bytes sent (gzip) are printed with the app/bare ratios.
+// app, empty, and the same bare app whose first page draws the app's first screen as
+// static markup (bar, banner, three host cards, the agreement popup). All are built,
+// served from 127.0.0.1 and opened in Chromium as a throttled phone on a first start,
+// in turn, and the medians are printed with their ratios: first contentful paint, the
+// first page drawn, the first real content (the agreement), and the script bytes
+// (gzip) loaded before that content and by the time the network is idle. The app is
+// also measured without its launch screen (index.html's logo), which paints before
+// any script runs and so says nothing of the app's own start.
 //
 //   npx tsx bench/startup.ts            (from the repository root)
 //   BENCH_STARTUP_RUNS=11 npx tsx bench/startup.ts
@@ -9,7 +14,7 @@
 // Figures only: nothing here passes or fails on a timing.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { realpathSync } from 'node:fs';
+import { cpSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
@@ -43,13 +48,18 @@ const CHROMIUM_ARGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
 
-type Name = 'bare' | 'app';
+type Name = 'bare' | 'bare-screen' | 'app' | 'app-nolaunch';
+
+/** The heading of the agreement popup: the first real content on a first start. */
+const FIRST_CONTENT = '服务条款和隐私保护协议';
 
 interface Target {
   name: Name;
   outDir: string;
   /** Path opened on each load. */
   entry: string;
+  /** Whether the first screen shows the agreement: all but the empty starter. */
+  firstScreen: boolean;
   build(): Promise<void>;
 }
 
@@ -58,7 +68,13 @@ interface Sample {
   fcp?: number;
   /** When the first tab page is drawn: the app's own first screen, past any launch screen. */
   screen?: number;
+  /** When the first real content is drawn: the agreement popup (the empty starter: its first page). */
+  content?: number;
   jsBytes: number;
+  /** Script bytes (as sent) whose download ended before the first real content. */
+  jsBeforeContent?: number;
+  /** Those scripts. */
+  before: { path: string; bytes: number }[];
   scripts: Served[];
   pageErrors: string[];
   offHost: string[];
@@ -80,9 +96,9 @@ function runsWanted(): number {
 }
 
 /** Runs a command to the end; fails with the tail of its output. */
-function exec(command: string, args: string[], cwd: string): Promise<void> {
+function exec(command: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
   return new Promise((ok, fail) => {
-    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
     let output = '';
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-4000);
@@ -110,28 +126,49 @@ function viteBin(): string {
   return join(dirname(pkgPath), bin);
 }
 
+/** The app's page without the launch screen, in a copy of its build beside it. */
+function withoutLaunchScreen(appOut: string, outDir: string): void {
+  rmSync(outDir, { recursive: true, force: true });
+  cpSync(appOut, outDir, { recursive: true });
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const stripped = html.replace(/<div class="launch"[^>]*>[\s\S]*?<\/div>/, '');
+  if (stripped === html) console.log('startup  note: no launch screen found in the app\'s index.html');
+  writeFileSync(page, stripped);
+}
+
 function targets(): Target[] {
-  const bareOut = join(OUT, 'bare');
-  const appOut = join(OUT, 'app');
+  const out = (name: Name) => join(OUT, name);
+  const buildBare = (name: Name, env: Record<string, string>) =>
+    exec(process.execPath, [viteBin(), 'build', '--config', BARE_CONFIG, '--outDir', out(name), '--emptyOutDir'], REPO, env);
   return [
+    { name: 'bare', outDir: out('bare'), entry: '/tabs/tab1', firstScreen: false, build: () => buildBare('bare', {}) },
     {
-      name: 'bare',
-      outDir: bareOut,
+      name: 'bare-screen',
+      outDir: out('bare-screen'),
       entry: '/tabs/tab1',
-      build: () =>
-        exec(process.execPath, [viteBin(), 'build', '--config', BARE_CONFIG, '--outDir', bareOut, '--emptyOutDir'], REPO),
+      firstScreen: true,
+      build: () => buildBare('bare-screen', { VITE_FIRST_SCREEN: '1' }),
     },
     {
       name: 'app',
-      outDir: appOut,
+      outDir: out('app'),
       entry: '/pages/jiankCenter/jiankCenter',
+      firstScreen: true,
       // The app's own build, written next to the bare one instead of app/dist.
-      build: () => exec('npm', ['run', 'build', '-w', 'app', '--', '--outDir', appOut, '--emptyOutDir'], REPO),
+      build: () => exec('npm', ['run', 'build', '-w', 'app', '--', '--outDir', out('app'), '--emptyOutDir'], REPO),
+    },
+    {
+      name: 'app-nolaunch',
+      outDir: out('app-nolaunch'),
+      entry: '/pages/jiankCenter/jiankCenter',
+      firstScreen: true,
+      build: async () => withoutLaunchScreen(out('app'), out('app-nolaunch')),
     },
   ];
 }
 
-async function load(browser: Browser, server: StaticServer, entry: string): Promise<Sample> {
+async function load(browser: Browser, server: StaticServer, { entry, firstScreen }: Target): Promise<Sample> {
   // A fresh context per load: empty cache and storage, as on a first start.
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const pageErrors: string[] = [];
@@ -161,11 +198,57 @@ async function load(browser: Browser, server: StaticServer, entry: string): Prom
       )
       .then((handle) => handle.jsonValue() as Promise<number>)
       .catch(() => undefined);
+    const content = !firstScreen
+      ? undefined
+      : await page
+      .waitForFunction(
+        (text) => {
+          for (const heading of document.querySelectorAll('h2')) {
+            if (heading.textContent?.trim() !== text || heading.closest('.ion-page-invisible')) continue;
+            const box = heading.getBoundingClientRect();
+            if (box.width > 0 && box.height > 0) return performance.now();
+          }
+          return undefined;
+        },
+        FIRST_CONTENT,
+        { timeout: LOAD_TIMEOUT_MS, polling: 'raf' },
+      )
+      .then((handle) => handle.jsonValue() as Promise<number>)
+      .catch(() => undefined);
     // Routes loaded lazily for the first screen still belong to the start.
     await page.waitForLoadState('networkidle', { timeout: IDLE_TIMEOUT_MS }).catch(() => undefined);
+    // The heading is marked for element timing: the time its frame was painted, which
+    // polling can only approach.
+    const painted =
+      content === undefined
+        ? undefined
+        : await page.evaluate(
+            () =>
+              new Promise<number | undefined>((resolve) => {
+                new PerformanceObserver((list) => {
+                  const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'first-content');
+                  resolve(entry && (entry as PerformanceEntry & { renderTime: number }).renderTime);
+                }).observe({ type: 'element', buffered: true });
+                setTimeout(() => resolve(undefined), 1000);
+              }),
+          );
+    const until = painted || content || screen;
+    const before =
+      until === undefined
+        ? []
+        : await page.evaluate(
+            (end) =>
+              performance
+                .getEntriesByType('resource')
+                .map((e) => e as PerformanceResourceTiming)
+                .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= end)
+                .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize })),
+            until,
+          );
+    const jsBeforeContent = until === undefined ? undefined : before.reduce((sum, script) => sum + script.bytes, 0);
     const log = server.takeLog();
     const scripts = log.filter((s) => scriptBytes([s]) > 0);
-    return { fcp, screen, jsBytes: scriptBytes(log), scripts, pageErrors, offHost };
+    return { fcp, screen, content: painted || content, jsBytes: scriptBytes(log), jsBeforeContent, before, scripts, pageErrors, offHost };
   } finally {
     await context.close();
   }
@@ -185,14 +268,17 @@ export function buildFault(error: unknown): string {
 const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 const ms = (value: number) => value.toFixed(0);
 
-function figure(label: string, bare: number | undefined, app: number | undefined, show: (v: number) => string): string {
-  const ratio = bare !== undefined && app !== undefined && bare > 0 ? (app / bare).toFixed(2) : 'n/a';
-  return `startup  ${label}  bare ${bare === undefined ? 'n/a' : show(bare)}  app ${app === undefined ? 'n/a' : show(app)}  ratio ${ratio}`;
+const show = (value: number | undefined, unit: (v: number) => string) => (value === undefined ? 'n/a' : unit(value));
+const ratio = (value: number | undefined, base: number | undefined) =>
+  value !== undefined && base !== undefined && base > 0 ? (value / base).toFixed(2) : 'n/a';
+
+function figure(label: string, bare: number | undefined, app: number | undefined, unit: (v: number) => string): string {
+  return `startup  ${label}  bare ${show(bare, unit)}  app ${show(app, unit)}  ratio ${ratio(app, bare)}`;
 }
 
-/** The scripts one load fetched, largest first. */
-function scriptList(sample: Sample): string {
-  return [...sample.scripts]
+/** Scripts of one load, largest first. */
+function scriptList(scripts: readonly { path: string; bytes: number }[]): string {
+  return [...scripts]
     .sort((a, b) => b.bytes - a.bytes)
     .map((s) => `${s.path.replace(/^\/assets\//, '')} ${kB(s.bytes)}`)
     .join(', ');
@@ -224,15 +310,15 @@ export async function main(): Promise<void> {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: CHROMIUM_ARGS,
     });
-    const visit = (target: Target) => load(browser as Browser, servers.get(target.name) as StaticServer, target.entry);
+    const visit = (target: Target) => load(browser as Browser, servers.get(target.name) as StaticServer, target);
 
     // One unmeasured load each, so disk caches and the browser's first-use work
     // fall on neither side.
     for (const target of built) await visit(target);
 
     for (let run = 0; run < runs; run++) {
-      // Alternate who goes first, so drift in the machine's load hits both alike.
-      const order = run % 2 === 0 ? built : [...built].reverse();
+      // Each run starts with the next target, so drift in the machine's load hits all alike.
+      const order = [...built.slice(run % built.length), ...built.slice(0, run % built.length)];
       for (const target of order) {
         try {
           samples.get(target.name)?.push(await visit(target));
@@ -246,22 +332,32 @@ export async function main(): Promise<void> {
     for (const server of servers.values()) await server.close();
   }
 
-  const medianOf = (name: Name, field: 'fcp' | 'screen') =>
+  const medianOf = (name: Name, field: 'fcp' | 'screen' | 'content' | 'jsBytes' | 'jsBeforeContent') =>
     median((samples.get(name) ?? []).flatMap((s) => (s[field] === undefined ? [] : [s[field] as number])));
-  const jsOf = (name: Name) => median((samples.get(name) ?? []).map((s) => s.jsBytes));
+  const firstContent = (name: Name) => (name === 'bare' ? medianOf(name, 'screen') : medianOf(name, 'content'));
 
   console.log(
-    `startup  ${runs} loads each, alternating; ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, ` +
-      `${CPU_SLOWDOWN}x CPU slowdown, cold cache; bare /tabs/tab1, app /pages/jiankCenter/jiankCenter`,
+    `startup  ${runs} loads each, in turn; ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, ` +
+      `${CPU_SLOWDOWN}x CPU slowdown, cold cache, first start; bare /tabs/tab1 (empty, and drawing the first screen), app /pages/jiankCenter/jiankCenter`,
   );
-  console.log(figure('fcp ms', medianOf('bare', 'fcp'), medianOf('app', 'fcp'), ms));
-  console.log(figure('first screen ms', medianOf('bare', 'screen'), medianOf('app', 'screen'), ms));
-  console.log(figure('js gz kB', jsOf('bare'), jsOf('app'), kB));
+  console.log(figure('fcp ms', medianOf('bare', 'fcp'), medianOf('app', 'fcp'), ms) + `   without the launch screen: app ${show(medianOf('app-nolaunch', 'fcp'), ms)} ratio ${ratio(medianOf('app-nolaunch', 'fcp'), medianOf('bare', 'fcp'))}`);
+  console.log(figure('first page drawn ms', medianOf('bare', 'screen'), medianOf('app', 'screen'), ms));
+  console.log(
+    `startup  first real content ms  floor (bare drawing the first screen) ${show(firstContent('bare-screen'), ms)}  app ${show(firstContent('app'), ms)}  ` +
+      `ratio ${ratio(firstContent('app'), firstContent('bare-screen'))} (target ≤ 1.0)   without the launch screen: app ${show(firstContent('app-nolaunch'), ms)} ` +
+      `ratio ${ratio(firstContent('app-nolaunch'), firstContent('bare-screen'))}; empty bare's first page ${show(firstContent('bare'), ms)}`,
+  );
+  console.log(
+    figure('js gz kB before the first content', medianOf('bare', 'jsBeforeContent'), medianOf('app', 'jsBeforeContent'), kB) +
+      ` (target ≤ 1.2; bare drawing the first screen ${show(medianOf('bare-screen', 'jsBeforeContent'), kB)})`,
+  );
+  console.log(figure('js gz kB by network idle', medianOf('bare', 'jsBytes'), medianOf('app', 'jsBytes'), kB));
   for (const [name, list] of samples) {
     if (list.length === 0) continue;
     const fcps = list.map((s) => (s.fcp === undefined ? 'none' : ms(s.fcp))).join(' ');
     console.log(`startup  ${name} fcp ms per load: ${fcps}`);
-    console.log(`startup  ${name} scripts at start (gz kB): ${scriptList(list[0])}`);
+    console.log(`startup  ${name} scripts at start (gz kB): ${scriptList(list[0].scripts)}`);
+    if (list[0].jsBeforeContent !== undefined) console.log(`startup  ${name} of them before the first content: ${scriptList(list[0].before)}`);
     const errors = [...new Set(list.flatMap((s) => s.pageErrors))];
     if (errors.length) console.log(`startup  ${name} page errors: ${errors.slice(0, 3).join(' | ')}`);
     const offHost = [...new Set(list.flatMap((s) => s.offHost))];

@@ -15,18 +15,23 @@ import { createAppRouter } from './config/router';
 import { getPlatform, setPlatform } from './platform';
 import { createPlatform } from './platform/create';
 
-const router = createAppRouter();
-setPlatform(createPlatform({ router }));
+async function start(): Promise<void> {
+  const router = createAppRouter();
+  setPlatform(await createPlatform({ router }));
 
-const app = createApp(App)
-  // One look on every phone.
-  .use(IonicVue, { mode: 'ios' })
-  .use(router);
-installErrorHandlers(app, getPlatform());
+  const app = createApp(App)
+    // One look on every phone.
+    .use(IonicVue, { mode: 'ios' })
+    .use(router);
+  installErrorHandlers(app, getPlatform());
 
-// The two navigation bars every screen may use without importing them, as
-// <cu-custom> and <qorv-cu-custom> (templates resolve the kebab-case names).
-app.component('CuCustom', KitNavBar);
-app.component('QorvCuCustom', QorvCuCustom);
+  // The two navigation bars every screen may use without importing them, as
+  // <cu-custom> and <qorv-cu-custom> (templates resolve the kebab-case names).
+  app.component('CuCustom', KitNavBar);
+  app.component('QorvCuCustom', QorvCuCustom);
 
-void router.isReady().then(() => app.mount('#app'));
+  await router.isReady();
+  app.mount('#app');
+}
+
+void start();

@@ -1,11 +1,12 @@
-// A big installation for the list benchmark: 200 hosts with 16 slaves each, half of
-// them controllers, some without a reading. Deterministic, so every run draws the same.
+// A big installation for the list benchmark: 200 hosts (or as many as asked for) with
+// 16 slaves each, half of them controllers, some without a reading. Deterministic, so
+// every run draws the same.
 
 export const HOSTS = 200;
 export const SLAVES_PER_HOST = 16;
 
-export function bigInstallation() {
-  return Array.from({ length: HOSTS }, (_, h) => ({
+export function bigInstallation(hosts = HOSTS) {
+  return Array.from({ length: hosts }, (_, h) => ({
     hostNo: `QX${String(h + 1).padStart(14, '0')}`,
     online: h % 5 === 0 ? 0 : 1,
     activatedate: '2027-06-30到期 剩余 812M',
@@ -28,6 +29,6 @@ export function bigInstallation() {
 }
 
 /** The list reply as the server sends it, as text (each feed parses it anew). */
-export function listReplyText(): string {
-  return JSON.stringify({ ok: 1, message: '', data: { hHostManageLists: bigInstallation(), oldgufang: [] } });
+export function listReplyText(hosts = HOSTS): string {
+  return JSON.stringify({ ok: 1, message: '', data: { hHostManageLists: bigInstallation(hosts), oldgufang: [] } });
 }

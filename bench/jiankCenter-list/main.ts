@@ -1,7 +1,8 @@
 // The list benchmarks' page. "?mode=page" draws the screen of its address (the
 // monitoring centre, or the edit equipment screen of a scene) over a fake platform
 // whose list request the benchmark answers; "?mode=floor" draws the bare virtual
-// list of the monitoring centre's cards. Both expose the same hooks on window.__bench.
+// list of the monitoring centre's cards; "&hosts=N" sets the installation's size.
+// Both expose the same hooks on window.__bench.
 import { createApp, defineComponent, h, nextTick, ref } from 'vue';
 import { IonApp, IonRouterOutlet, IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
@@ -27,7 +28,8 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
 }).observe({ type: 'longtask', buffered: true });
 
-const replyText = listReplyText();
+const query = new URLSearchParams(location.search);
+const replyText = listReplyText(Number(query.get('hosts')) || undefined);
 const cards = () => document.querySelectorAll('.vrow .card').length;
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const afterFrame = () =>
@@ -76,7 +78,7 @@ async function scrollThrough(scroller: HTMLElement) {
   return { longestFrame, t0, end: performance.now(), cards: cards() };
 }
 
-const mode = new URLSearchParams(location.search).get('mode') ?? 'page';
+const mode = query.get('mode') ?? 'page';
 const bench: Record<string, unknown> = { ready: false, longTasks, mode };
 (window as unknown as { __bench: unknown }).__bench = bench;
 

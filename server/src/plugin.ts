@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { registerErrorHandler } from './errors.js';
@@ -19,6 +20,11 @@ async function qeltralink(app: FastifyInstance, options: AppOptions): Promise<vo
   registerErrorHandler(app);
   // Cross-origin rules and the headers of every answer.
   await app.register(headers, { corsOrigins: options.corsOrigins });
+  // Replies compressed for a client that accepts it (brotli, else gzip), from 1 kB on:
+  // below that the encoding costs more than it saves. Request bodies are taken as sent
+  // (the app sends none compressed). Registered before the routes, whose replies it
+  // sees; a reply already compressed (a kept list, a precompressed file) passes as it is.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
   // The REST interface: the login guard and one plugin per controller.
   await app.register(apiRoutes, { prefix: CONTEXT_PATH });
   // The built app, and the answer to every path nothing serves.

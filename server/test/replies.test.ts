@@ -52,8 +52,8 @@ describe('reply schemas', () => {
     it('in every record of the host list', async () => {
       const { monitoring } = server.app.services;
       const real = monitoring.hostList.bind(monitoring);
-      vi.spyOn(monitoring, 'hostList').mockImplementation(async (...args) => {
-        const list = await real(...args);
+      vi.spyOn(monitoring, 'hostList').mockImplementation((...args) => {
+        const list = real(...args);
         const hosts = list.hHostManageLists.map((host) => ({
           ...host,
           ownerId: 7,

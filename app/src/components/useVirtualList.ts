@@ -1,5 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue';
-import { useVirtualizer } from '@tanstack/vue-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual';
 
 // A long list of which only the rows on screen (and a few around them) are
 // drawn. The view gives the list element `listStyle`, draws each of `visible`
@@ -27,6 +27,20 @@ export interface VisibleRow<T> {
   index: number;
   /** Offset in px from the top of the list. */
   top: number;
+}
+
+/**
+ * The scroller's size as the resize observer reports it, after the browser's own
+ * layout. The virtualiser's default reads it at once when it starts, which forces the
+ * whole page's layout in the middle of the first render; until the first report the
+ * list assumes a scroller as tall as the window.
+ */
+function observeRectAfterLayout(instance: Virtualizer<HTMLElement, Element>, report: (rect: { width: number; height: number }) => void) {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return observeElementRect(instance, report);
+  const observer = new ResizeObserver(() => report({ width: element.clientWidth, height: element.clientHeight }));
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
 }
 
 /** The virtualiser's own view of itself that a size measurement may read. */
@@ -63,6 +77,8 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
       estimateSize,
       getItemKey,
       measureElement: measureSize,
+      observeElementRect: observeRectAfterLayout,
+      initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
       overscan: options.overscan ?? 6,
       scrollMargin: scrollMargin.value,
     })),
@@ -81,16 +97,18 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
   }
 
   // The content above the list changes height now and then: the observer reports
-  // it after layout.
+  // it after layout, the first time as soon as it observes, so that reading the
+  // offset never forces a layout of its own.
   let aboveObserver: ResizeObserver | undefined;
   watch(scroller, async (scrolling) => {
     if (!scrolling || !options.list) return;
     await nextTick();
-    updateScrollMargin();
-    const above = options.above?.value;
+    const above = options.above?.value ?? options.list.value;
     if (above && !aboveObserver && typeof ResizeObserver !== 'undefined') {
       aboveObserver = new ResizeObserver(updateScrollMargin);
       aboveObserver.observe(above);
+    } else {
+      updateScrollMargin();
     }
   });
   onBeforeUnmount(() => aboveObserver?.disconnect());

@@ -1,18 +1,28 @@
-import { Capacitor } from '@capacitor/core';
 import type { Router } from 'vue-router';
 import type { Platform } from './types';
-import { createNativePlatform } from './native';
 import { createWebPlatform } from './web';
 
 export { registerIonRouter } from './web/navigation';
 export { bindRefresher, pullDownRefreshing } from './refresher';
 
 /**
- * The platform for where the app runs: the Capacitor plugins inside the phone's
- * app, the browser's own services otherwise. The app entry installs it with
- * `setPlatform(createPlatform({ router }))` before mounting, and the root App
- * component calls `registerIonRouter(useIonRouter())` in its setup.
+ * Whether the app runs inside the phone's app: the native shell puts Capacitor's
+ * bridge on the window before any of the app's scripts run. Asked without loading
+ * Capacitor itself, which a browser does not need at all.
  */
-export function createPlatform(deps: { router: Router }): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform(deps) : createWebPlatform(deps);
+export function inNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
+ * The platform for where the app runs: the Capacitor plugins inside the phone's
+ * app (loaded only there), the browser's own services otherwise. The app entry
+ * installs it with `setPlatform(await createPlatform({ router }))` before mounting,
+ * and the root App component calls `registerIonRouter(useIonRouter())` in its setup.
+ */
+export async function createPlatform(deps: { router: Router }): Promise<Platform> {
+  if (!inNativeShell()) return createWebPlatform(deps);
+  const { createNativePlatform } = await import('./native');
+  return createNativePlatform(deps);
 }

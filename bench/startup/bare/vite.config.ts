@@ -11,6 +11,8 @@ const appBuild = appConfig.build ?? {};
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
+  // The app's pictures, for the first screen's banner.
+  publicDir: fileURLToPath(new URL('../../../app/static', import.meta.url)),
   plugins: [vue()],
   build: {
     target: appBuild.target ?? 'es2022',

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installListVersionTriggers } from './listVersions.js';
 
 export type Db = Database.Database;
 
@@ -60,7 +61,7 @@ export function migrate(db: Db, migrations = loadMigrations()): number[] {
 /**
  * Opens (creating when needed) the SQLite file: write-ahead log, full sync so that a
  * confirmed write survives a power cut, foreign keys enforced; then brings the
- * schema up to date.
+ * schema up to date and puts the lists' change counters on it.
  */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -71,6 +72,7 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   try {
     migrate(db);
+    installListVersionTriggers(db);
   } catch (error) {
     db.close();
     throw error;

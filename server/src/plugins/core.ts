@@ -6,6 +6,7 @@ import { DEFAULT_SESSIONS, SessionService, type SessionOptions } from '../auth/s
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from '../auth/throttle.js';
 import { systemClock, type Clock } from '../clock.js';
 import { openDatabase } from '../db/connection.js';
+import { ListVersions } from '../db/listVersions.js';
 import { createRepositories, type Repositories } from '../db/repositories/index.js';
 import type { DeviceLink } from '../devices/link.js';
 import { NoGatewayLink } from '../devices/noGateway.js';
@@ -16,6 +17,7 @@ import { ControlService } from '../services/control.js';
 import { inventory, recordReports } from '../services/deviceRecords.js';
 import { HostService } from '../services/hosts.js';
 import { InformationService } from '../services/information.js';
+import { DEFAULT_LIST_CACHE, ListCache, type ListCacheOptions } from '../services/listCache.js';
 import { MonitoringService } from '../services/monitoring.js';
 import { MonitoringPageService } from '../services/monitoringPages.js';
 import { SceneService } from '../services/scenes.js';
@@ -50,6 +52,8 @@ export interface CoreOptions {
   hashLimits?: HashLimits;
   sessions?: Partial<SessionOptions>;
   throttle?: Partial<ThrottleOptions>;
+  /** How many bytes of built list replies are kept. */
+  listCache?: Partial<ListCacheOptions>;
   /** Writes the demo data when the database has no account yet. */
   seed?: SeedOptions | false;
 }
@@ -141,7 +145,11 @@ async function provide(
   const services: Services = {
     sessions,
     login: new LoginService(repos.accounts, repos.oldAccounts, sessions, throttle, settings.passwordCost),
-    monitoring: new MonitoringService(repos, devices),
+    monitoring: new MonitoringService(
+      repos,
+      devices,
+      new ListCache(new ListVersions(repos.db), { ...DEFAULT_LIST_CACHE, ...options.listCache }),
+    ),
     pages: new MonitoringPageService(repos, clock),
     control: new ControlService(repos.slaves, devices),
     scenes: new SceneService(repos, clock),

@@ -23,6 +23,8 @@ async function webApp(app: FastifyInstance, options: WebAppOptions): Promise<voi
   if (servesApp) {
     await app.register(fastifyStatic, {
       root: appDist,
+      // The build writes a brotli and a gzip form beside each text file.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {
         // Built assets carry a content hash in their name; everything else may change.

@@ -19,6 +19,7 @@ import {
   ReplacementCandidate,
   SceneHostList,
 } from '../schemas/hostInfo.js';
+import { sendBuilt } from './builtReply.js';
 import { controlLimitsCommand, controlStatusCommand, controlTypeCommand } from '../services/control.js';
 
 const base = '/rest/hHostInfoController';
@@ -30,16 +31,28 @@ const base = '/rest/hHostInfoController';
 const hostInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { monitoring, control, hosts } = app.services;
 
+  // The two monitoring lists: built by the route's serializer when something they show
+  // has changed, otherwise the bytes built before (services/listCache.ts).
   app.get(
     `${base}/managelist`,
     { schema: { querystring: ListQuery, response: envelope(HostList) } },
-    async (request) => success(await monitoring.hostList(signedIn(request), request.query.hSceneId ?? '')),
+    async (request, reply) => {
+      const list = await monitoring.hostListReply(signedIn(request), request.query.hSceneId ?? '', (hosts) =>
+        reply.serialize(success(hosts)),
+      );
+      return sendBuilt(request, reply, list);
+    },
   );
 
   app.get(
     `${base}/jiankongyemanagelist`,
     { schema: { querystring: ListQuery, response: envelope(PageList) } },
-    async (request) => success(await monitoring.pageList(signedIn(request), request.query.hSceneId ?? '')),
+    async (request, reply) => {
+      const list = await monitoring.pageListReply(signedIn(request), request.query.hSceneId ?? '', (pages) =>
+        reply.serialize(success(pages)),
+      );
+      return sendBuilt(request, reply, list);
+    },
   );
 
   app.get(

@@ -4,31 +4,50 @@ import type { Repositories } from '../db/repositories/index.js';
 import type { OldSlave } from '../db/repositories/oldAccounts.js';
 import type { HostList, PageList } from '../schemas/hostInfo.js';
 import type { DeviceLink } from '../devices/link.js';
+import type { BuiltReply, ListCache, Written } from './listCache.js';
 import { hostInfos, pageGroup } from './records.js';
 import { ownScene } from './scenes.js';
 
-/** What the monitoring centre lists: the installation the signed-in account sees. */
+/** Writes a list as the reply's bytes: the route's serializer, with its envelope. */
+export type ListWriter<List> = (list: List) => Written;
+
+/**
+ * What the monitoring centre lists: the installation the signed-in account sees. A list
+ * is built once and served again until something it shows changes (services/listCache.ts).
+ */
 export class MonitoringService {
   constructor(
     private readonly repos: Repositories,
     private readonly link: DeviceLink,
+    private readonly lists: ListCache,
   ) {}
 
-  async hostList(account: Account, hSceneId: string): Promise<HostList> {
+  async hostListReply(account: Account, hSceneId: string, write: ListWriter<HostList>): Promise<BuiltReply> {
+    const ownerId = installationOwnerId(account);
+    const sceneId = this.scene(ownerId, hSceneId);
+    // Reports due by now are recorded first: they move the counter the cache is judged by.
+    await this.link.sync();
+    return this.lists.reply(ownerId, `hosts ${sceneId ?? ''}`, () => write(this.hostList(ownerId, sceneId)));
+  }
+
+  async pageListReply(account: Account, hSceneId: string, write: ListWriter<PageList>): Promise<BuiltReply> {
     const ownerId = installationOwnerId(account);
     const sceneId = this.scene(ownerId, hSceneId);
     await this.link.sync();
-    const { hosts, slaves } = this.repos;
+    return this.lists.reply(ownerId, `pages ${sceneId ?? ''}`, () => write(this.pageList(ownerId, sceneId)));
+  }
+
+  /** The host list as it is built for a reply. */
+  hostList(ownerId: number, sceneId: number | undefined): HostList {
+    const hosts = this.repos.hosts.ofOwner(ownerId, sceneId);
     return {
-      hHostManageLists: hostInfos(hosts.ofOwner(ownerId, sceneId), slaves.ofOwner(ownerId, sceneId)),
+      hHostManageLists: hostInfos(hosts, this.repos.slaves.ofHosts(hosts, ownerId, sceneId)),
       oldgufang: this.oldSlaves(ownerId),
     };
   }
 
-  async pageList(account: Account, hSceneId: string): Promise<PageList> {
-    const ownerId = installationOwnerId(account);
-    const sceneId = this.scene(ownerId, hSceneId);
-    await this.link.sync();
+  /** The monitoring pages list as it is built for a reply. */
+  pageList(ownerId: number, sceneId: number | undefined): PageList {
     return {
       jiankongyemLists: this.repos.monitoringPages
         .ofOwner(ownerId, sceneId)

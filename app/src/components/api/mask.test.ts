@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskForLog } from './mask';
+import { LIST_HEAD, maskForLog, moreEntries } from './mask';
 
 describe('maskForLog', () => {
   it.each<[string, unknown, unknown]>([
@@ -49,5 +49,36 @@ describe('maskForLog', () => {
     const value: Record<string, unknown> = { token: 'x' };
     value.self = value;
     expect(maskForLog(value)).toEqual({ token: '***', self: '[circular]' });
+  });
+
+  describe('a long list is printed as its first entries and a count of the rest', () => {
+    const slaves = (n: number) => Array.from({ length: n }, (_, i) => ({ slaveNo: String(i), token: 't' }));
+    const hosts = (n: number, perHost: number) => Array.from({ length: n }, (_, i) => ({ hostNo: String(i), slaveManges: slaves(perHost) }));
+
+    it.each([
+      ['as long as the head: whole', LIST_HEAD, LIST_HEAD, undefined],
+      ['one more than the head', LIST_HEAD + 1, LIST_HEAD, moreEntries(LIST_HEAD, LIST_HEAD + 1)],
+      ['3,200 entries', 3200, LIST_HEAD, `… ${3200 - LIST_HEAD} more (3200 in all)`],
+    ])('%s', (_, length, shown, note) => {
+      const printed = maskForLog({ data: { list: slaves(length) } }) as { data: { list: unknown[] } };
+      const list = printed.data.list;
+      expect(list.slice(0, shown)).toEqual(slaves(shown).map((slave) => ({ ...slave, token: '***' })));
+      expect(list.slice(shown)).toEqual(note === undefined ? [] : [note]);
+    });
+
+    it('at every depth: a big host list costs the head of hosts, each with the head of its slaves', () => {
+      const printed = maskForLog({ statusCode: 200, data: { ok: 1, data: { hHostManageLists: hosts(500, 30) } } }) as {
+        data: { data: { hHostManageLists: { slaveManges: unknown[] }[] } };
+      };
+      const shown = printed.data.data.hHostManageLists;
+      expect(shown).toHaveLength(LIST_HEAD + 1);
+      expect(shown.at(-1)).toBe(moreEntries(LIST_HEAD, 500));
+      expect(shown[0].slaveManges).toHaveLength(LIST_HEAD + 1);
+    });
+
+    it('a sub-account list is left out whole, even when its passwords come after the head', () => {
+      const list = [...slaves(LIST_HEAD + 5), { userName: 'sub', passWord: 'p' }];
+      expect(maskForLog({ data: list })).toEqual({ data: '[omitted]' });
+    });
   });
 });

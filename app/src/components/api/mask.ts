@@ -2,9 +2,23 @@
 // written, `maskForLog` takes out what must never reach a log: the login token
 // (the `token` header and the token of the login reply), every password field,
 // and the list of sub-accounts with their passwords.
+//
+// It also makes the form that is printed, and keeps it small: a long list is written
+// as its first LIST_HEAD entries and a note of how many more there are. A monitoring
+// list of 3,200 slaves would otherwise be copied whole for the log and held by the
+// console, costing the phone tens of milliseconds per reply for lines nobody reads in
+// full; its first entries show its shape and the note its size.
 
 export const MASK = '***';
 export const OMITTED = '[omitted]';
+
+/** Entries of a list that a debug line shows; the rest are counted. */
+export const LIST_HEAD = 20;
+
+/** What stands in a list's place after its first entries. */
+export function moreEntries(shown: number, total: number): string {
+  return `… ${total - shown} more (${total} in all)`;
+}
 
 /** Paths whose reply `data` is private as a whole: the sub-account list. */
 export const PRIVATE_REPLY_PATHS: readonly string[] = ['/rest/user/getSubzizhagnhao'];
@@ -44,7 +58,8 @@ function walk(value: unknown, seen: WeakSet<object>): unknown {
   if (Array.isArray(value)) {
     if (isSubAccountList(value)) return OMITTED;
     seen.add(value);
-    const copy = value.map((entry) => walk(entry, seen));
+    const copy = value.slice(0, LIST_HEAD).map((entry) => walk(entry, seen));
+    if (value.length > LIST_HEAD) copy.push(moreEntries(LIST_HEAD, value.length));
     seen.delete(value);
     return copy;
   }
@@ -74,8 +89,9 @@ function dropPrivateData(value: unknown): unknown {
 }
 
 /**
- * A copy of `value` that is safe to write to the debug log. With the request's
- * `path`, the reply data of private paths is left out whatever its shape.
+ * A copy of `value` that is safe to write to the debug log, long lists cut to their
+ * first entries. With the request's `path`, the reply data of private paths is left
+ * out whatever its shape.
  */
 export function maskForLog(value: unknown, path?: string): unknown {
   const masked = walk(value, new WeakSet());

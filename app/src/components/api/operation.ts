@@ -94,8 +94,9 @@ export function defineOperation<A extends unknown[], D = unknown>(
       return;
     }
 
-    // The response, the reply and the outcome are one object: it is masked once for
-    // all three lines, which matters for a list of thousands of slaves.
+    // The response, the reply and the outcome are one object: it is masked once, into
+    // the short form that is printed (long lists cut to their first entries), and that
+    // form is shared by all three lines; a list of thousands of slaves costs little.
     const maskedCopies = new WeakMap<object, unknown>();
     const masked = (value: unknown): unknown => {
       if (typeof value !== 'object' || value === null) return maskForLog(value, path);

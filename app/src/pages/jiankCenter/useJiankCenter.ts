@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, markRaw, ref, shallowRef } from 'vue';
 import { replyCallbacks } from '@/components/api/reply';
 import { bannerItems, type BannerItem } from '@/components/banner';
 import { sameValue } from '@/components/compare';
@@ -129,8 +129,10 @@ export function useJiankCenter({
     );
   }
 
+  // The rows are replaced whole, never changed in place: kept out of Vue's deep
+  // reactivity, which would otherwise wrap each of thousands of rows the list touches.
   const rowsOf = createRowCache();
-  const rows = computed(() => rowsOf(listMode.value, listHHostInfos.value, jiankongyemLists.value));
+  const rows = computed(() => markRaw(rowsOf(listMode.value, listHHostInfos.value, jiankongyemLists.value)));
 
   // ---- a card: alarm limits, the two switches, the control limits ----
 

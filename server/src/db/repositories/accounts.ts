@@ -60,7 +60,12 @@ export function installationOwnerId(account: Pick<Account, 'id' | 'type' | 'pare
 }
 
 export class AccountRepository {
-  constructor(private readonly db: Db) {}
+  /** Prepared once: every request with a login reads its account. */
+  private readonly byId;
+
+  constructor(private readonly db: Db) {
+    this.byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  }
 
   count(): number {
     return (this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
@@ -72,7 +77,7 @@ export class AccountRepository {
   }
 
   findById(id: number): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as AccountRow | undefined;
+    const row = this.byId.get(id) as AccountRow | undefined;
     return row && toAccount(row);
   }
 

@@ -18,7 +18,12 @@ interface SessionRow {
 
 /** Sessions by the hash of their token; the token itself is never stored. */
 export class SessionRepository {
-  constructor(private readonly db: Db) {}
+  /** Prepared once: every request with a login looks its session up. */
+  private readonly byTokenHash;
+
+  constructor(private readonly db: Db) {
+    this.byTokenHash = db.prepare('SELECT id, user_id, created_at, last_seen_at, expires_at FROM sessions WHERE token_hash = ?');
+  }
 
   /** Adds a session and ends the user's oldest ones beyond the newest `keep`, in one transaction. */
   create(tokenHash: string, userId: number, now: number, expiresAt: number, keep: number): void {
@@ -36,9 +41,7 @@ export class SessionRepository {
   }
 
   findByTokenHash(tokenHash: string): Session | undefined {
-    const row = this.db
-      .prepare('SELECT id, user_id, created_at, last_seen_at, expires_at FROM sessions WHERE token_hash = ?')
-      .get(tokenHash) as SessionRow | undefined;
+    const row = this.byTokenHash.get(tokenHash) as SessionRow | undefined;
     return (
       row && {
         id: row.id,

@@ -1,5 +1,6 @@
 import type { Db } from '../connection.js';
 import type { SlaveReport } from '../../devices/link.js';
+import type { HostRecord } from './hosts.js';
 
 export interface SlaveRecord {
   id: number;
@@ -80,12 +81,39 @@ export function toSlave(row: SlaveRow): SlaveRecord {
   };
 }
 
+/** A slave's own columns, read as an array: what the host list reads for thousands of slaves. */
+type SlaveValues = [
+  id: number,
+  hostId: number,
+  slaveNo: string,
+  slaveName: string,
+  type: number,
+  temp: number | null,
+  maxTemp: number | null,
+  minTemp: number | null,
+  controlMaxTemp: number | null,
+  controlMinTemp: number | null,
+  controlType: number,
+  controlStatus: number,
+  readAt: number | null,
+];
+
+const OWN_COLUMNS = `s.id, s.host_id, s.slave_no, s.slave_name, s.type, s.temp, s.max_temp, s.min_temp,
+  s.control_max_temp, s.control_min_temp, s.control_type, s.control_status, s.read_at`;
+
 /** Sensors and controllers behind the hosts, each with its host's number and online state. */
 export class SlaveRepository {
   /** Prepared once: gateways report every slave on every tick. */
   private readonly updateReport;
+  /** Prepared once, read as arrays: the slaves of an installation, and of one of its scenes. */
+  private readonly valuesOfOwner;
+  private readonly valuesOfScene;
 
   constructor(private readonly db: Db) {
+    const ofOwner = `SELECT ${OWN_COLUMNS} FROM slaves s JOIN hosts h ON h.id = s.host_id WHERE h.owner_id = ?`;
+    const order = 'ORDER BY h.id, s.position, s.id';
+    this.valuesOfOwner = db.prepare(`${ofOwner} ${order}`).raw();
+    this.valuesOfScene = db.prepare(`${ofOwner} AND h.scene_id = ? ${order}`).raw();
     this.updateReport = db.prepare(
       `UPDATE slaves SET temp = ?, control_type = ?, control_status = ?, control_max_temp = ?,
          control_min_temp = ?, read_at = CASE WHEN ? IS NULL THEN read_at ELSE ? END
@@ -126,6 +154,39 @@ export class SlaveRepository {
       ORDER BY h.id, s.position, s.id`;
     const params = sceneId === undefined ? [ownerId] : [ownerId, sceneId];
     return (this.db.prepare(sql).all(...params) as SlaveRow[]).map(toSlave);
+  }
+
+  /**
+   * The same as `ofOwner` for the owner's `hosts` as just read: the slaves' own columns
+   * as arrays, their host's number and state taken from those host rows. It costs half
+   * as much for a big installation.
+   */
+  ofHosts(hosts: readonly HostRecord[], ownerId: number, sceneId?: number): SlaveRecord[] {
+    const byId = new Map(hosts.map((host) => [host.id, host]));
+    const rows = (sceneId === undefined ? this.valuesOfOwner.all(ownerId) : this.valuesOfScene.all(ownerId, sceneId)) as SlaveValues[];
+    const records: SlaveRecord[] = [];
+    for (const [id, hostId, slaveNo, slaveName, type, temp, maxTemp, minTemp, controlMaxTemp, controlMinTemp, controlType, controlStatus, readAt] of rows) {
+      const host = byId.get(hostId);
+      if (!host) continue;
+      records.push({
+        id,
+        hostId,
+        hostNo: host.hostNo,
+        hostOnline: host.online,
+        slaveNo,
+        slaveName,
+        type,
+        temp,
+        maxTemp,
+        minTemp,
+        controlMaxTemp,
+        controlMinTemp,
+        controlType: controlType === 1 ? 1 : 2,
+        controlStatus: controlStatus === 1 ? 1 : 2,
+        readAt,
+      });
+    }
+    return records;
   }
 
   /** One slave, found only inside the owner's installation. */
