@@ -7,9 +7,7 @@ import { fileURLToPath, URL } from 'node:url';
 // reference server, and the benchmarks' own helpers. Browser journeys live in
 // e2e/ and run under Playwright.
 export default defineConfig({
-  plugins: [
-    vue(vueOptions),
-  ],
+  plugins: [vue(vueOptions)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) },
   },

@@ -4,8 +4,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 const reports = [
-  { name: 'unit', file: 'test-results/vitest.json', read: (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }) },
-  { name: 'e2e', file: 'test-results/e2e.json', read: (r) => ({ passed: r.stats.expected, failed: r.stats.unexpected + (r.stats.flaky ?? 0) }) },
+  {
+    name: 'unit',
+    file: 'test-results/vitest.json',
+    read: (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }),
+  },
+  {
+    name: 'e2e',
+    file: 'test-results/e2e.json',
+    read: (r) => ({ passed: r.stats.expected, failed: r.stats.unexpected + (r.stats.flaky ?? 0) }),
+  },
 ];
 
 let passed = 0;

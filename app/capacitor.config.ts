@@ -1,4 +1,3 @@
-
 // The phone app: the same web build as in a browser, inside Capacitor's web view.
 // `npm run cap:sync` builds it with the phone settings and copies it into the
 // Android and iOS projects beside this file.

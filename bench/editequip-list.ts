@@ -52,11 +52,21 @@ export async function main(): Promise<void> {
       await screen.context().close();
     }
 
-    console.log(`Edit equipment list: 200 hosts × 16 slaves (3,200 cards), Chromium, CPU ×${CPU_SLOWDOWN}, median of ${RUNS} runs`);
-    console.log(`  data to rendered                      ${ms(median(rendered))}   (from the reply reaching the screen; with the API client ${ms(median(whole))})`);
-    console.log(`  reload with identical data            ${ms(median(reload))}, ${median(reloadMutations)} DOM changes`);
-    console.log(`  longest task: list, reload, scroll    ${ms(median(longest))}   (target ≤ 200 ms; 0 = none over 50 ms)`);
-    console.log(`  longest frame while scrolling fast    ${ms(median(frames))}, ${shownCards} cards in the page at the end`);
+    console.log(
+      `Edit equipment list: 200 hosts × 16 slaves (3,200 cards), Chromium, CPU ×${CPU_SLOWDOWN}, median of ${RUNS} runs`,
+    );
+    console.log(
+      `  data to rendered                      ${ms(median(rendered))}   (from the reply reaching the screen; with the API client ${ms(median(whole))})`,
+    );
+    console.log(
+      `  reload with identical data            ${ms(median(reload))}, ${median(reloadMutations)} DOM changes`,
+    );
+    console.log(
+      `  longest task: list, reload, scroll    ${ms(median(longest))}   (target ≤ 200 ms; 0 = none over 50 ms)`,
+    );
+    console.log(
+      `  longest frame while scrolling fast    ${ms(median(frames))}, ${shownCards} cards in the page at the end`,
+    );
   } finally {
     await browser.close();
     server.close();

@@ -77,15 +77,25 @@ async function measureSize(browser: Browser, base: string, hosts: number): Promi
 
   const cards = (hosts * SLAVES_PER_HOST).toLocaleString('en');
   const ratio = (value: number) => (value / median(floor)).toFixed(2);
-  console.log(`Monitoring centre list: ${hosts} hosts × ${SLAVES_PER_HOST} slaves (${cards} cards), Chromium, CPU ×${CPU_SLOWDOWN}, median of ${RUNS} runs`);
-  console.log(`  HTTP answer to rendered, monitoring centre   ${ms(median(pageWhole))}   (with the API client's share, ${ms(median(client))})`);
+  console.log(
+    `Monitoring centre list: ${hosts} hosts × ${SLAVES_PER_HOST} slaves (${cards} cards), Chromium, CPU ×${CPU_SLOWDOWN}, median of ${RUNS} runs`,
+  );
+  console.log(
+    `  HTTP answer to rendered, monitoring centre   ${ms(median(pageWhole))}   (with the API client's share, ${ms(median(client))})`,
+  );
   console.log(`  data to rendered, bare virtual list          ${ms(median(floor))}   (floor)`);
   console.log(`  ratio                                        ${ratio(median(pageWhole))}   (target ≤ 1.2)`);
   console.log(`  without the client's share                   ${ms(median(page))}, ratio ${ratio(median(page))}`);
-  console.log(`  refetch with identical data                  ${ms(median(refetchWhole))} (${ms(median(refetch))} without the client's share), ${median(refetchMutations)} DOM changes   (target ≤ 50 ms)`);
-  console.log(`  longest task: list, refetch, scroll          ${ms(median(longest))}   (target ≤ 200 ms; 0 = none over 50 ms; bare list ${ms(median(floorLongest))})`);
+  console.log(
+    `  refetch with identical data                  ${ms(median(refetchWhole))} (${ms(median(refetch))} without the client's share), ${median(refetchMutations)} DOM changes   (target ≤ 50 ms)`,
+  );
+  console.log(
+    `  longest task: list, refetch, scroll          ${ms(median(longest))}   (target ≤ 200 ms; 0 = none over 50 ms; bare list ${ms(median(floorLongest))})`,
+  );
   console.log(`  longest task before the data (start)         ${ms(median(startup))}`);
-  console.log(`  longest frame while scrolling fast           ${ms(median(frames))} (bare list ${ms(median(floorFrames))}), ${shownCards} cards in the page at the end`);
+  console.log(
+    `  longest frame while scrolling fast           ${ms(median(frames))} (bare list ${ms(median(floorFrames))}), ${shownCards} cards in the page at the end`,
+  );
 }
 
 export async function main(): Promise<void> {

@@ -88,7 +88,10 @@ export async function openSlowed(browser: Browser, url: string): Promise<Page> {
 }
 
 export const call = <T>(page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as { __bench: Record<string, () => Promise<unknown>> }).__bench[n](), name) as Promise<T>;
+  page.evaluate(
+    (n) => (window as unknown as { __bench: Record<string, () => Promise<unknown>> }).__bench[n](),
+    name,
+  ) as Promise<T>;
 
 export const longTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: { longTasks: Task[] } }).__bench.longTasks);
@@ -108,7 +111,6 @@ export const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
-
 
 /** Chromium for the benchmarks: Debian's, never a download. */
 export function launchChromium(): Promise<Browser> {

@@ -28,7 +28,10 @@ const LIST_URL = `${LIST_PATH}?hSceneId=&oldUserName=`;
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 
 const numbers = (raw: string | undefined, fallback: number[]) => {
-  const values = (raw ?? '').split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0);
+  const values = (raw ?? '')
+    .split(',')
+    .map(Number)
+    .filter((n) => Number.isInteger(n) && n > 0);
   return values.length > 0 ? values : fallback;
 };
 const SIZES = numbers(process.env.BENCH_SERVER_SIZES, [10, 50, 200, 500]);
@@ -36,7 +39,8 @@ const SECONDS = numbers(process.env.BENCH_SERVER_SECONDS, [20])[0];
 const ROUNDS = numbers(process.env.BENCH_SERVER_ROUNDS, [3])[0];
 const CONNECTIONS = 100;
 /** Client threads: enough that the client outruns the floor, leaving cores to the server. */
-const WORKERS = Number(process.env.BENCH_SERVER_WORKERS) || Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+const WORKERS =
+  Number(process.env.BENCH_SERVER_WORKERS) || Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 const TIMEOUT_S = 10;
 
 interface Child {
@@ -49,7 +53,10 @@ interface Child {
 
 /** Starts a server process; its standard output (the request log) goes to `stdout`, a file descriptor, when given. */
 function start(args: string[], stdout?: number): Promise<Child> {
-  const child = fork(CHILD, args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', stdout ?? 'inherit', 'inherit', 'ipc'] });
+  const child = fork(CHILD, args, {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', stdout ?? 'inherit', 'inherit', 'ipc'],
+  });
   const next = <T>(pick: (message: Record<string, unknown>) => T | undefined) =>
     new Promise<T>((resolve, reject) => {
       const onMessage = (message: Record<string, unknown>) => {
@@ -99,7 +106,13 @@ function exchange(port: number, method: string, path: string, headers: Record<st
 
 async function signIn(port: number): Promise<string> {
   const body = JSON.stringify({ userName: '13800000001', password: BENCH_PASSWORD });
-  const reply = await exchange(port, 'POST', '/qlnet/rest/tokens/getTokens', { 'content-type': 'application/json' }, body);
+  const reply = await exchange(
+    port,
+    'POST',
+    '/qlnet/rest/tokens/getTokens',
+    { 'content-type': 'application/json' },
+    body,
+  );
   const token = (JSON.parse(reply.body.toString()) as { data?: { token?: string } }).data?.token;
   if (!token) throw new Error(`sign-in failed: ${reply.body.toString().slice(0, 200)}`);
   return token;

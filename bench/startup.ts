@@ -133,14 +133,19 @@ function withoutLaunchScreen(appOut: string, outDir: string): void {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const stripped = html.replace(/<div class="launch"[^>]*>[\s\S]*?<\/div>/, '');
-  if (stripped === html) console.log('startup  note: no launch screen found in the app\'s index.html');
+  if (stripped === html) console.log("startup  note: no launch screen found in the app's index.html");
   writeFileSync(page, stripped);
 }
 
 function targets(): Target[] {
   const out = (name: Name) => join(OUT, name);
   const buildBare = (name: Name, env: Record<string, string>) =>
-    exec(process.execPath, [viteBin(), 'build', '--config', BARE_CONFIG, '--outDir', out(name), '--emptyOutDir'], REPO, env);
+    exec(
+      process.execPath,
+      [viteBin(), 'build', '--config', BARE_CONFIG, '--outDir', out(name), '--emptyOutDir'],
+      REPO,
+      env,
+    );
   return [
     { name: 'bare', outDir: out('bare'), entry: '/tabs/tab1', firstScreen: false, build: () => buildBare('bare', {}) },
     {
@@ -201,20 +206,20 @@ async function load(browser: Browser, server: StaticServer, { entry, firstScreen
     const content = !firstScreen
       ? undefined
       : await page
-      .waitForFunction(
-        (text) => {
-          for (const heading of document.querySelectorAll('h2')) {
-            if (heading.textContent?.trim() !== text || heading.closest('.ion-page-invisible')) continue;
-            const box = heading.getBoundingClientRect();
-            if (box.width > 0 && box.height > 0) return performance.now();
-          }
-          return undefined;
-        },
-        FIRST_CONTENT,
-        { timeout: LOAD_TIMEOUT_MS, polling: 'raf' },
-      )
-      .then((handle) => handle.jsonValue() as Promise<number>)
-      .catch(() => undefined);
+          .waitForFunction(
+            (text) => {
+              for (const heading of document.querySelectorAll('h2')) {
+                if (heading.textContent?.trim() !== text || heading.closest('.ion-page-invisible')) continue;
+                const box = heading.getBoundingClientRect();
+                if (box.width > 0 && box.height > 0) return performance.now();
+              }
+              return undefined;
+            },
+            FIRST_CONTENT,
+            { timeout: LOAD_TIMEOUT_MS, polling: 'raf' },
+          )
+          .then((handle) => handle.jsonValue() as Promise<number>)
+          .catch(() => undefined);
     // Routes loaded lazily for the first screen still belong to the start.
     await page.waitForLoadState('networkidle', { timeout: IDLE_TIMEOUT_MS }).catch(() => undefined);
     // The heading is marked for element timing: the time its frame was painted, which
@@ -226,7 +231,9 @@ async function load(browser: Browser, server: StaticServer, { entry, firstScreen
             () =>
               new Promise<number | undefined>((resolve) => {
                 new PerformanceObserver((list) => {
-                  const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'first-content');
+                  const entry = list
+                    .getEntries()
+                    .find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'first-content');
                   resolve(entry && (entry as PerformanceEntry & { renderTime: number }).renderTime);
                 }).observe({ type: 'element', buffered: true });
                 setTimeout(() => resolve(undefined), 1000);
@@ -248,7 +255,17 @@ async function load(browser: Browser, server: StaticServer, { entry, firstScreen
     const jsBeforeContent = until === undefined ? undefined : before.reduce((sum, script) => sum + script.bytes, 0);
     const log = server.takeLog();
     const scripts = log.filter((s) => scriptBytes([s]) > 0);
-    return { fcp, screen, content: painted || content, jsBytes: scriptBytes(log), jsBeforeContent, before, scripts, pageErrors, offHost };
+    return {
+      fcp,
+      screen,
+      content: painted || content,
+      jsBytes: scriptBytes(log),
+      jsBeforeContent,
+      before,
+      scripts,
+      pageErrors,
+      offHost,
+    };
   } finally {
     await context.close();
   }
@@ -340,7 +357,10 @@ export async function main(): Promise<void> {
     `startup  ${runs} loads each, in turn; ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, ` +
       `${CPU_SLOWDOWN}x CPU slowdown, cold cache, first start; bare /tabs/tab1 (empty, and drawing the first screen), app /pages/jiankCenter/jiankCenter`,
   );
-  console.log(figure('fcp ms', medianOf('bare', 'fcp'), medianOf('app', 'fcp'), ms) + `   without the launch screen: app ${show(medianOf('app-nolaunch', 'fcp'), ms)} ratio ${ratio(medianOf('app-nolaunch', 'fcp'), medianOf('bare', 'fcp'))}`);
+  console.log(
+    figure('fcp ms', medianOf('bare', 'fcp'), medianOf('app', 'fcp'), ms) +
+      `   without the launch screen: app ${show(medianOf('app-nolaunch', 'fcp'), ms)} ratio ${ratio(medianOf('app-nolaunch', 'fcp'), medianOf('bare', 'fcp'))}`,
+  );
   console.log(figure('first page drawn ms', medianOf('bare', 'screen'), medianOf('app', 'screen'), ms));
   console.log(
     `startup  first real content ms  floor (bare drawing the first screen) ${show(firstContent('bare-screen'), ms)}  app ${show(firstContent('app'), ms)}  ` +
@@ -348,8 +368,12 @@ export async function main(): Promise<void> {
       `ratio ${ratio(firstContent('app-nolaunch'), firstContent('bare-screen'))}; empty bare's first page ${show(firstContent('bare'), ms)}`,
   );
   console.log(
-    figure('js gz kB before the first content', medianOf('bare', 'jsBeforeContent'), medianOf('app', 'jsBeforeContent'), kB) +
-      ` (target ≤ 1.2; bare drawing the first screen ${show(medianOf('bare-screen', 'jsBeforeContent'), kB)})`,
+    figure(
+      'js gz kB before the first content',
+      medianOf('bare', 'jsBeforeContent'),
+      medianOf('app', 'jsBeforeContent'),
+      kB,
+    ) + ` (target ≤ 1.2; bare drawing the first screen ${show(medianOf('bare-screen', 'jsBeforeContent'), kB)})`,
   );
   console.log(figure('js gz kB by network idle', medianOf('bare', 'jsBytes'), medianOf('app', 'jsBytes'), kB));
   for (const [name, list] of samples) {
@@ -357,11 +381,13 @@ export async function main(): Promise<void> {
     const fcps = list.map((s) => (s.fcp === undefined ? 'none' : ms(s.fcp))).join(' ');
     console.log(`startup  ${name} fcp ms per load: ${fcps}`);
     console.log(`startup  ${name} scripts at start (gz kB): ${scriptList(list[0].scripts)}`);
-    if (list[0].jsBeforeContent !== undefined) console.log(`startup  ${name} of them before the first content: ${scriptList(list[0].before)}`);
+    if (list[0].jsBeforeContent !== undefined)
+      console.log(`startup  ${name} of them before the first content: ${scriptList(list[0].before)}`);
     const errors = [...new Set(list.flatMap((s) => s.pageErrors))];
     if (errors.length) console.log(`startup  ${name} page errors: ${errors.slice(0, 3).join(' | ')}`);
     const offHost = [...new Set(list.flatMap((s) => s.offHost))];
-    if (offHost.length) console.log(`startup  ${name} requests to other hosts, not resolved: ${offHost.slice(0, 5).join(' ')}`);
+    if (offHost.length)
+      console.log(`startup  ${name} requests to other hosts, not resolved: ${offHost.slice(0, 5).join(' ')}`);
   }
 }
 

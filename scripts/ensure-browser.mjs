@@ -45,10 +45,7 @@ export function plan(facts) {
       line: `CHROMIUM_PATH is ${facts.chromiumPath}, which is not an executable file: point it at Chromium, or unset it to use Debian's.`,
     };
   }
-  const packages = [
-    ...(facts.chromium ? [] : [CHROMIUM_PACKAGE]),
-    ...(facts.fonts ? [] : [FONTS_PACKAGE]),
-  ];
+  const packages = [...(facts.chromium ? [] : [CHROMIUM_PACKAGE]), ...(facts.fonts ? [] : [FONTS_PACKAGE])];
   if (packages.length === 0) return { kind: 'ready' };
   const needs = `The browser tests need ${packages.join(' and ')}`;
   if (!facts.apt) {
@@ -97,7 +94,16 @@ function install(packages, sudo) {
   const asRoot = sudo ? ['sudo', '-n', 'env'] : ['env'];
   const steps = [
     ['DEBIAN_FRONTEND=noninteractive', 'apt-get', 'update', '-qq'],
-    ['DEBIAN_FRONTEND=noninteractive', 'apt-get', 'install', '-y', '-qq', '--no-install-recommends', '--no-upgrade', ...packages],
+    [
+      'DEBIAN_FRONTEND=noninteractive',
+      'apt-get',
+      'install',
+      '-y',
+      '-qq',
+      '--no-install-recommends',
+      '--no-upgrade',
+      ...packages,
+    ],
   ];
   for (const step of steps) {
     const [command, ...args] = [...asRoot, ...step];
@@ -122,7 +128,9 @@ export function ensureBrowser(env = process.env) {
   // Debian's package puts the browser in its own place, whatever the search path.
   const chromium = findChromium(env) ?? (isExecutable(DEBIAN_CHROMIUM) ? DEBIAN_CHROMIUM : undefined);
   if (!chromium || !fontsInstalled()) {
-    console.error(`${next.packages.join(' and ')} installed, but the browser tests still do not find them; run: ${manualCommand(next.packages)}`);
+    console.error(
+      `${next.packages.join(' and ')} installed, but the browser tests still do not find them; run: ${manualCommand(next.packages)}`,
+    );
     return 1;
   }
   return 0;

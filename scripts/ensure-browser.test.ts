@@ -23,7 +23,11 @@ describe('which Chromium', () => {
 
   it.each([
     ['CHROMIUM_PATH when it is executable', { CHROMIUM_PATH: chromium, PATH: empty }, chromium],
-    ['nothing when CHROMIUM_PATH names no executable, whatever PATH holds', { CHROMIUM_PATH: join(empty, 'x'), PATH: found }, undefined],
+    [
+      'nothing when CHROMIUM_PATH names no executable, whatever PATH holds',
+      { CHROMIUM_PATH: join(empty, 'x'), PATH: found },
+      undefined,
+    ],
     ['the first chromium on PATH', { PATH: [empty, found].join(delimiter) }, chromium],
     ['nothing when PATH holds none', { PATH: empty }, undefined],
     ['the search path a test gives, in place of PATH', { PATH: found, BROWSER_SEARCH_PATH: empty }, undefined],
@@ -33,12 +37,27 @@ describe('which Chromium', () => {
 });
 
 describe('what a machine needs before the browser tests', () => {
-  const ready = { chromium: '/usr/bin/chromium', chromiumPath: undefined, fonts: true, root: false, sudo: false, apt: true };
+  const ready = {
+    chromium: '/usr/bin/chromium',
+    chromiumPath: undefined,
+    fonts: true,
+    root: false,
+    sudo: false,
+    apt: true,
+  };
 
   it.each([
     ['all there: nothing to do', {}, { kind: 'ready' }],
-    ['no browser, root: installs it', { chromium: undefined, root: true }, { kind: 'install', packages: ['chromium'], sudo: false }],
-    ['no fonts, sudo without password: installs them through sudo', { fonts: false, sudo: true }, { kind: 'install', packages: ['fonts-noto-cjk'], sudo: true }],
+    [
+      'no browser, root: installs it',
+      { chromium: undefined, root: true },
+      { kind: 'install', packages: ['chromium'], sudo: false },
+    ],
+    [
+      'no fonts, sudo without password: installs them through sudo',
+      { fonts: false, sudo: true },
+      { kind: 'install', packages: ['fonts-noto-cjk'], sudo: true },
+    ],
     [
       'neither, may not install: one line with the command',
       { chromium: undefined, fonts: false },
@@ -52,7 +71,11 @@ describe('what a machine needs before the browser tests', () => {
   });
 
   it.each([
-    ['CHROMIUM_PATH naming no browser, even as root', { chromium: undefined, chromiumPath: '/opt/none', root: true }, /^CHROMIUM_PATH is \/opt\/none/],
+    [
+      'CHROMIUM_PATH naming no browser, even as root',
+      { chromium: undefined, chromiumPath: '/opt/none', root: true },
+      /^CHROMIUM_PATH is \/opt\/none/,
+    ],
     ['no apt-get', { chromium: undefined, root: true, apt: false }, /package manager .*CHROMIUM_PATH/],
   ])('stops without installing: %s', (_case, facts, line) => {
     const next = plan({ ...ready, ...facts });

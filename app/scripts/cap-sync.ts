@@ -55,8 +55,9 @@ async function main(): Promise<void> {
   await build({ root: appDir, logLevel: 'warn' });
 
   update(files.androidNetwork, () => networkSecurityConfig(settings.cleartextHosts));
-  update(files.iosInfo, (text) =>
-    plist.build(withTransportSecurity(plist.parse(text) as PlistDict, settings.cleartextHosts)) + '\n',
+  update(
+    files.iosInfo,
+    (text) => plist.build(withTransportSecurity(plist.parse(text) as PlistDict, settings.cleartextHosts)) + '\n',
   );
   update(files.androidGradle, (text) => withAndroidVersion(text, appVersionInfo));
   update(files.iosProject, (text) => withIosVersion(text, appVersionInfo));

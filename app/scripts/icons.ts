@@ -50,7 +50,9 @@ async function roundIcon(size: number): Promise<Sharp> {
 
 /** The logo centred on the launch background, its side the given share of the picture's shorter side. */
 async function launchPicture(width: number, height: number, share = 1 / 3): Promise<Sharp> {
-  const logo = await drawn(art.logo, Math.round(Math.min(width, height) * share)).png().toBuffer();
+  const logo = await drawn(art.logo, Math.round(Math.min(width, height) * share))
+    .png()
+    .toBuffer();
   return sharp({ create: { width, height, channels: 3, background: LAUNCH_BACKGROUND } }).composite([
     { input: logo, gravity: 'centre' },
   ]);
@@ -95,7 +97,9 @@ async function main(): Promise<void> {
   // iOS: one 1024 px icon without transparency (the store refuses any), and the
   // launch picture the launch screen fills the screen with, at its three scales
   // (filling a phone shows about the middle third of it, hence the smaller logo).
-  work.push(save(drawn(art.icon, 1024).flatten({ background: '#ec008c' }), `${xcassets}/AppIcon.appiconset/AppIcon-512@2x.png`));
+  work.push(
+    save(drawn(art.icon, 1024).flatten({ background: '#ec008c' }), `${xcassets}/AppIcon.appiconset/AppIcon-512@2x.png`),
+  );
   for (const file of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     work.push(launchPicture(2732, 2732, 1 / 7).then((image) => save(image, `${xcassets}/Splash.imageset/${file}`)));
   }

@@ -46,7 +46,11 @@ describe('phone build settings', () => {
       },
       hosts: ['cdn.vendor.example', 'dev.vendor.example', 'www.vendor.example'],
     },
-    { case: 'an IPv6 address, without its brackets', env: { VITE_API_BASE: 'http://[fd00::5]:8080/qlnet/' }, hosts: ['fd00::5'] },
+    {
+      case: 'an IPv6 address, without its brackets',
+      env: { VITE_API_BASE: 'http://[fd00::5]:8080/qlnet/' },
+      hosts: ['fd00::5'],
+    },
   ])('plain HTTP for $case', ({ env, hosts }) => {
     expect(phoneSettings(env).cleartextHosts).toEqual(hosts);
   });

@@ -72,9 +72,7 @@ export function phoneSettings(env: Env): PhoneSettings {
     if (/^[a-z][a-z0-9+.-]*:/i.test(banner)) addresses.push(absoluteAddress('VITE_BANNERS', banner));
   }
 
-  const cleartextHosts = [
-    ...new Set(addresses.filter((url) => url.protocol === 'http:').map(hostName)),
-  ].sort();
+  const cleartextHosts = [...new Set(addresses.filter((url) => url.protocol === 'http:').map(hostName))].sort();
   return { buildEnv, cleartextHosts };
 }
 
@@ -86,7 +84,7 @@ function escapeXml(text: string): string {
 export function networkSecurityConfig(cleartextHosts: readonly string[]): string {
   const lines = [
     '<?xml version="1.0" encoding="utf-8"?>',
-    '<!-- Written by `npm run cap:sync` from the build\'s settings: plain HTTP only to the',
+    "<!-- Written by `npm run cap:sync` from the build's settings: plain HTTP only to the",
     '     development hosts they name, HTTPS everywhere else. -->',
     '<network-security-config>',
     '    <base-config cleartextTrafficPermitted="false" />',

@@ -15,7 +15,9 @@ const androidMain = 'android/app/src/main';
 
 describe('the native projects', () => {
   it('keep the protected credential store, under the name its plugin writes, out of Android backups', () => {
-    const pluginDir = dirname(createRequire(import.meta.url).resolve('@aparajita/capacitor-secure-storage/package.json'));
+    const pluginDir = dirname(
+      createRequire(import.meta.url).resolve('@aparajita/capacitor-secure-storage/package.json'),
+    );
     const source = readFileSync(
       join(pluginDir, 'android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java'),
       'utf8',
@@ -39,8 +41,7 @@ describe('the native projects', () => {
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest).not.toContain('usesCleartextTraffic');
     const transport = (plist.parse(read('ios/App/App/Info.plist')) as PlistDict).NSAppTransportSecurity as
-      | PlistDict
-      | undefined;
+      PlistDict | undefined;
     expect(transport?.NSAllowsArbitraryLoads).toBeUndefined();
     expect(transport?.NSAllowsArbitraryLoadsInWebContent).toBeUndefined();
   });
@@ -70,11 +71,16 @@ describe('the Capacitor packages', () => {
     const manifest = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
     const fromApp = createRequire(join(appDir, 'package.json'));
     const core = fromApp.resolve('@capacitor/core');
-    const plugins = Object.keys(manifest.dependencies).filter((name) => /capacitor/.test(name) && name !== '@capacitor/core');
+    const plugins = Object.keys(manifest.dependencies).filter(
+      (name) => /capacitor/.test(name) && name !== '@capacitor/core',
+    );
     expect(plugins.length).toBeGreaterThan(3);
     for (const plugin of plugins) {
       const pluginDir = dirname(fromApp.resolve(`${plugin}/package.json`));
-      expect({ plugin, core: createRequire(join(pluginDir, 'package.json')).resolve('@capacitor/core') }).toEqual({ plugin, core });
+      expect({ plugin, core: createRequire(join(pluginDir, 'package.json')).resolve('@capacitor/core') }).toEqual({
+        plugin,
+        core,
+      });
     }
   });
 });

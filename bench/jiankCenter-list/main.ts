@@ -32,8 +32,7 @@ const query = new URLSearchParams(location.search);
 const replyText = listReplyText(Number(query.get('hosts')) || undefined);
 const cards = () => document.querySelectorAll('.vrow .card').length;
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const afterFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /**
  * Times from the moment the data is handed over: `settled` when the handover's
@@ -118,8 +117,7 @@ if (mode === 'floor') {
   platform.stored.set('QX_OLD_USER_NAME_TYPE', '');
   setPlatform(platform);
 
-  const listRequests = () =>
-    platform.requests.filter((r) => r.request.url.includes('/managelist') && !r.aborted);
+  const listRequests = () => platform.requests.filter((r) => r.request.url.includes('/managelist') && !r.aborted);
   let answered = 0;
   const waitForRequest = async () => {
     while (listRequests().length <= answered) await frame();

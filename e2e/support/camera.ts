@@ -32,7 +32,18 @@ export interface CameraFixtures {
 
 export const test = base.extend<CameraFixtures>({
   openPhone: async (
-    { playwright, browserName, launchOptions, baseURL, locale, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch },
+    {
+      playwright,
+      browserName,
+      launchOptions,
+      baseURL,
+      locale,
+      viewport,
+      userAgent,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+    },
     use,
     testInfo,
   ) => {

@@ -9,7 +9,11 @@ export async function expectToast(page: Page, text: string, duration?: number): 
   const toasts = () =>
     page
       .locator('ion-toast')
-      .evaluateAll((all) => all.map((el) => el as HTMLElement & { message?: string; duration?: number }).map((el) => `${el.message} ${el.duration}`));
+      .evaluateAll((all) =>
+        all
+          .map((el) => el as HTMLElement & { message?: string; duration?: number })
+          .map((el) => `${el.message} ${el.duration}`),
+      );
   await expect.poll(toasts).toContainEqual(expect.stringMatching(new RegExp(`^${text} ${duration ?? '\\d+'}$`)));
 }
 
@@ -48,8 +52,10 @@ export async function dragDownToReload(page: Page): Promise<void> {
   await drag(page, from, { x: from.x, y: from.y + 120 });
 }
 
-export const hostBar = (page: Page, hostNo: string): Locator => page.getByRole('heading', { name: `主机号：${hostNo}` });
-export const slaveCard = (page: Page, alias: string): Locator => page.getByRole('article', { name: alias, exact: true });
+export const hostBar = (page: Page, hostNo: string): Locator =>
+  page.getByRole('heading', { name: `主机号：${hostNo}` });
+export const slaveCard = (page: Page, alias: string): Locator =>
+  page.getByRole('article', { name: alias, exact: true });
 
 /** Opens a host's menu and taps one of its entries. */
 export async function hostMenu(page: Page, hostNo: string, entry: string): Promise<void> {

@@ -11,7 +11,11 @@ import { freshPhone, nextSmsCode, smsCount } from '../support/sms';
 /** A toast with this text has shown (a newer one may already be on its way in). */
 async function toast(page: Page, text: string) {
   await expect
-    .poll(() => page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => (t as HTMLElement & { message?: string }).message)))
+    .poll(() =>
+      page
+        .locator('ion-toast')
+        .evaluateAll((toasts) => toasts.map((t) => (t as HTMLElement & { message?: string }).message)),
+    )
     .toContain(text);
 }
 

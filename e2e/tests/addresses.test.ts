@@ -4,7 +4,11 @@ import { expect, test } from '@playwright/test';
 // a port of the test run's own (not 8080): the first screen's links must open on
 // that same server.
 
-test('both agreement links of the first start open the agreement on the serving origin', async ({ page, context, baseURL }) => {
+test('both agreement links of the first start open the agreement on the serving origin', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   const origin = new URL(baseURL as string).origin;
   await page.goto('/');
   const agreement = page.getByRole('dialog', { name: '服务条款和隐私保护协议' });

@@ -93,7 +93,11 @@ test('compose a page, order it, show it on the monitoring centre, and undo it al
 
   // Take one slave off again.
   const journeyPage = pageBlock(page, RENAMED);
-  await journeyPage.getByRole('listitem').filter({ hasText: second.slaveName }).getByRole('button', { name: '移除' }).click();
+  await journeyPage
+    .getByRole('listitem')
+    .filter({ hasText: second.slaveName })
+    .getByRole('button', { name: '移除' })
+    .click();
   await confirmAlert(page, `提示:${RENAMED}`, `你确定要移除${second.slaveNo}吗`);
   await expect(journeyPage.getByRole('listitem')).toHaveText([new RegExp(first.slaveName)]);
 
@@ -126,7 +130,7 @@ test('compose a page, order it, show it on the monitoring centre, and undo it al
   await expect(page.getByRole('region')).toHaveCount(2);
 });
 
-test("\"首页\" goes back to the monitoring centre's tab", async ({ page }) => {
+test('"首页" goes back to the monitoring centre\'s tab', async ({ page }) => {
   await signIn(page, demo.main);
   await page.getByRole('button', { name: '管理' }).click();
   await expect(page).toHaveURL(/\/pages\/changjshow\/changjshow$/);

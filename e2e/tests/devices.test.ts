@@ -38,34 +38,39 @@ plain.describe('My devices', () => {
     await openMyDevices(page);
   });
 
-  plain('a scene is created by the name rule, shows its kind and counts, and is deleted from its swiped strip', async ({ page }) => {
-    await page.getByRole('button', { name: '添加设备场景' }).click();
-    const sheet = page.getByRole('dialog', { name: '添加设备场景' });
-    await sheet.getByPlaceholder('请填写场景名称').fill('六个字的场景');
-    await sheet.getByRole('button', { name: '确定' }).click();
-    await expectToast(page, '不能为空并且不超过5位', 1500);
-    await expect(sheet.getByPlaceholder('请填写场景名称')).toHaveValue('六个字的场景');
-    await sheet.getByRole('button', { name: '取消' }).click();
+  plain(
+    'a scene is created by the name rule, shows its kind and counts, and is deleted from its swiped strip',
+    async ({ page }) => {
+      await page.getByRole('button', { name: '添加设备场景' }).click();
+      const sheet = page.getByRole('dialog', { name: '添加设备场景' });
+      await sheet.getByPlaceholder('请填写场景名称').fill('六个字的场景');
+      await sheet.getByRole('button', { name: '确定' }).click();
+      await expectToast(page, '不能为空并且不超过5位', 1500);
+      await expect(sheet.getByPlaceholder('请填写场景名称')).toHaveValue('六个字的场景');
+      await sheet.getByRole('button', { name: '取消' }).click();
 
-    await createScene(page, '旅程甲', '1V1继电器');
-    const item = sceneItem(page, '旅程甲');
-    await expect(item).toContainText('1V1继电器');
-    await expect(item.locator('dd')).toHaveText(['0', '0']);
+      await createScene(page, '旅程甲', '1V1继电器');
+      const item = sceneItem(page, '旅程甲');
+      await expect(item).toContainText('1V1继电器');
+      await expect(item.locator('dd')).toHaveText(['0', '0']);
 
-    // A swipe to the right hides the strip again; one to the left reveals it.
-    await swipeOn(item.locator('.scene-name'), -120);
-    await expect(item).toHaveClass(/scene-revealed/);
-    await swipeOn(item.locator('.scene-counts'), 120);
-    await expect(item).not.toHaveClass(/scene-revealed/);
-    await swipeOn(item.locator('.scene-name'), -120);
-    await item.getByRole('button', { name: '删除场景' }).click();
-    await confirm(page, '您正在删除场景-旅程甲');
-    await expectToast(page, '删除成功');
-    await expect(item).toHaveCount(0);
-  });
+      // A swipe to the right hides the strip again; one to the left reveals it.
+      await swipeOn(item.locator('.scene-name'), -120);
+      await expect(item).toHaveClass(/scene-revealed/);
+      await swipeOn(item.locator('.scene-counts'), 120);
+      await expect(item).not.toHaveClass(/scene-revealed/);
+      await swipeOn(item.locator('.scene-name'), -120);
+      await item.getByRole('button', { name: '删除场景' }).click();
+      await confirm(page, '您正在删除场景-旅程甲');
+      await expectToast(page, '删除成功');
+      await expect(item).toHaveCount(0);
+    },
+  );
 });
 
-test('a scene\'s devices from binding to unbinding, each change seen on the monitoring centre', async ({ openPhone }) => {
+test("a scene's devices from binding to unbinding, each change seen on the monitoring centre", async ({
+  openPhone,
+}) => {
   test.setTimeout(180_000);
   const phone = await openPhone({ camera: { qr: HOST_A } });
   const { page } = phone;
@@ -140,7 +145,9 @@ test('a scene\'s devices from binding to unbinding, each change seen on the moni
   await expect(sceneItem(page, '旅程乙').locator('dd')).toHaveText(['1', '2']);
   await monitoringCentre(page);
   await expect(page.getByRole('heading', { name: `主机号：${HOST_B}` })).toBeVisible();
-  await expect(page.locator('article.card', { hasText: '改名探头' }).locator('.tag-temp')).toHaveText(/^-?\d+(\.\d+)?$/);
+  await expect(page.locator('article.card', { hasText: '改名探头' }).locator('.tag-temp')).toHaveText(
+    /^-?\d+(\.\d+)?$/,
+  );
   await expect(page.getByRole('heading', { name: `主机号：${HOST_A}` })).toHaveCount(0);
 
   // Unbind a slave, then the host; the scene is empty and can go.
@@ -179,32 +186,35 @@ test('a scanned code of the wrong length is refused and nothing is bound', async
   await expect(page).toHaveURL(/\/pages\/editequip\/editequip\?/);
 });
 
-plain.describe('the edit screen\'s gestures', () => {
-  plain('a tap anywhere closes an open host menu; a drag down in the middle of the list reloads it', async ({ page }) => {
-    await agreementAccepted(page);
-    await signIn(page, demo.main);
-    await openMyDevices(page);
-    await openScene(page, '一号大棚');
-    const menu = page.getByRole('dialog', { name: `主机号：${DEMO_HOSTS.greenhouse}` });
-    // A tap beside the menu closes it, and opens nothing that lay under the finger.
-    await page.getByRole('button', { name: `管理主机 ${DEMO_HOSTS.greenhouse}` }).click();
-    await expect(menu).toBeVisible();
-    const beside = await centreOf(page.getByRole('heading', { name: '设备管理(一号大棚)' }));
-    await page.touchscreen.tap(beside.x, beside.y + 60);
-    await expect(menu).toBeHidden();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    // An entry without an action closes the menu too.
-    await page.getByRole('button', { name: `管理主机 ${DEMO_HOSTS.greenhouse}` }).click();
-    const entry = await centreOf(menu.getByRole('button', { name: '一键更新流量卡' }));
-    await page.touchscreen.tap(entry.x, entry.y);
-    await expect(menu).toBeHidden();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+plain.describe("the edit screen's gestures", () => {
+  plain(
+    'a tap anywhere closes an open host menu; a drag down in the middle of the list reloads it',
+    async ({ page }) => {
+      await agreementAccepted(page);
+      await signIn(page, demo.main);
+      await openMyDevices(page);
+      await openScene(page, '一号大棚');
+      const menu = page.getByRole('dialog', { name: `主机号：${DEMO_HOSTS.greenhouse}` });
+      // A tap beside the menu closes it, and opens nothing that lay under the finger.
+      await page.getByRole('button', { name: `管理主机 ${DEMO_HOSTS.greenhouse}` }).click();
+      await expect(menu).toBeVisible();
+      const beside = await centreOf(page.getByRole('heading', { name: '设备管理(一号大棚)' }));
+      await page.touchscreen.tap(beside.x, beside.y + 60);
+      await expect(menu).toBeHidden();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // An entry without an action closes the menu too.
+      await page.getByRole('button', { name: `管理主机 ${DEMO_HOSTS.greenhouse}` }).click();
+      const entry = await centreOf(menu.getByRole('button', { name: '一键更新流量卡' }));
+      await page.touchscreen.tap(entry.x, entry.y);
+      await expect(menu).toBeHidden();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    const reload = page.waitForRequest((request) => request.url().includes('/managelistEdit'));
-    const card = await centreOf(page.getByRole('article').first());
-    await drag(page, card, { x: card.x, y: card.y + 60 });
-    await reload;
-  });
+      const reload = page.waitForRequest((request) => request.url().includes('/managelistEdit'));
+      const card = await centreOf(page.getByRole('article').first());
+      await drag(page, card, { x: card.x, y: card.y + 60 });
+      await reload;
+    },
+  );
 });
 
 plain.describe('a sub-account', () => {
@@ -264,32 +274,40 @@ plain.describe('the screens no control opens', () => {
     await signIn(page, demo.main);
   });
 
-  plain('scene type: a tapped category is highlighted and its section in view; back leads to the page before', async ({ page }) => {
-    await page.goto('/pages/equipType/equipType');
-    await expect(page.getByRole('heading', { name: '设备类型' })).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    const categories = page.getByRole('navigation', { name: '设备类别' });
-    await categories.getByRole('button', { name: '控制器' }).click();
-    await expect(categories.getByRole('button', { name: '控制器' })).toHaveAttribute('aria-current', 'true');
-    await expect(page.getByRole('heading', { name: '控制器', level: 2 })).toBeInViewport();
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect(page).toHaveURL(/\/pages\/jiankCenter\/jiankCenter$/);
-  });
+  plain(
+    'scene type: a tapped category is highlighted and its section in view; back leads to the page before',
+    async ({ page }) => {
+      await page.goto('/pages/equipType/equipType');
+      await expect(page.getByRole('heading', { name: '设备类型' })).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const categories = page.getByRole('navigation', { name: '设备类别' });
+      await categories.getByRole('button', { name: '控制器' }).click();
+      await expect(categories.getByRole('button', { name: '控制器' })).toHaveAttribute('aria-current', 'true');
+      await expect(page.getByRole('heading', { name: '控制器', level: 2 })).toBeInViewport();
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(page).toHaveURL(/\/pages\/jiankCenter\/jiankCenter$/);
+    },
+  );
 
-  plain('equipment operation: the scene in the title, three independent switches kept while the menu closes', async ({ page }) => {
-    await page.goto(`/pages/equipCao/equipCao?sceneId=1&sceneName=${encodeURIComponent('冷&库')}`);
-    await expect(page.getByRole('heading', { name: '设备监控(冷&库)' })).toBeVisible();
-    await page.getByRole('button', { name: '统一操作' }).click();
-    const menu = page.getByRole('dialog', { name: '统一操作' });
-    await menu.getByRole('switch', { name: '开启' }).click();
-    await menu.getByRole('switch', { name: '切换自动' }).click();
-    const positions = () =>
-      Promise.all(['开启', '关闭', '切换自动'].map((name) => menu.getByRole('switch', { name }).getAttribute('aria-checked')));
-    expect(await positions()).toEqual(['true', 'false', 'true']);
-    const beside = await centreOf(page.getByRole('heading', { name: '设备监控(冷&库)' }));
-    await page.touchscreen.tap(beside.x, beside.y + 60);
-    await expect(menu).toBeHidden();
-    await page.getByRole('button', { name: '统一操作' }).click();
-    expect(await positions()).toEqual(['true', 'false', 'true']);
-  });
+  plain(
+    'equipment operation: the scene in the title, three independent switches kept while the menu closes',
+    async ({ page }) => {
+      await page.goto(`/pages/equipCao/equipCao?sceneId=1&sceneName=${encodeURIComponent('冷&库')}`);
+      await expect(page.getByRole('heading', { name: '设备监控(冷&库)' })).toBeVisible();
+      await page.getByRole('button', { name: '统一操作' }).click();
+      const menu = page.getByRole('dialog', { name: '统一操作' });
+      await menu.getByRole('switch', { name: '开启' }).click();
+      await menu.getByRole('switch', { name: '切换自动' }).click();
+      const positions = () =>
+        Promise.all(
+          ['开启', '关闭', '切换自动'].map((name) => menu.getByRole('switch', { name }).getAttribute('aria-checked')),
+        );
+      expect(await positions()).toEqual(['true', 'false', 'true']);
+      const beside = await centreOf(page.getByRole('heading', { name: '设备监控(冷&库)' }));
+      await page.touchscreen.tap(beside.x, beside.y + 60);
+      await expect(menu).toBeHidden();
+      await page.getByRole('button', { name: '统一操作' }).click();
+      expect(await positions()).toEqual(['true', 'false', 'true']);
+    },
+  );
 });

@@ -62,7 +62,11 @@ test.describe('information and support', () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    const picture = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="100"><rect width="300" height="100" fill="#ec008c"/></svg>');
+    const picture =
+      'data:image/svg+xml,' +
+      encodeURIComponent(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="100"><rect width="300" height="100" fill="#ec008c"/></svg>',
+      );
     await page.route('**/qlnet/rest/noticeController/systematic', (route) =>
       route.fulfill({
         json: {
@@ -150,14 +154,18 @@ test.describe('information and support', () => {
     await expect(page).toHaveURL(new RegExp(`${CENTRE}$`));
   });
 
-  test('the vendor\'s website and the agreement open below the bar, and "返回" leads to the personal centre', async ({ page }) => {
+  test('the vendor\'s website and the agreement open below the bar, and "返回" leads to the personal centre', async ({
+    page,
+  }) => {
     await openFromCentre(page, '关于Qeltralink');
     await expect(page).toHaveURL(/\/pages\/qeltragw\/qeltragw\?url=.*website\.html$/);
     await expect(page.getByRole('heading', { name: 'Qeltralink', exact: true })).toBeVisible();
     const web = page.locator('.webview');
     await expect(web).toHaveCSS('top', '65px');
     await expect(web).toBeVisible();
-    await expect(page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: 'Qeltralink 官网' })).toBeVisible();
+    await expect(
+      page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: 'Qeltralink 官网' }),
+    ).toBeVisible();
     await back(page).click();
     await expect(page).toHaveURL(new RegExp(`${CENTRE}$`));
 

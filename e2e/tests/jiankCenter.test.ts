@@ -17,7 +17,9 @@ async function confirmDialog(page: Page, title: string, content: string) {
 }
 
 test.describe('first start', () => {
-  test('shows only the agreement and asks the server nothing; "同意" leads to login, then to the lists', async ({ page }) => {
+  test('shows only the agreement and asks the server nothing; "同意" leads to login, then to the lists', async ({
+    page,
+  }) => {
     const asked: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -78,7 +80,9 @@ test.describe('signed in', () => {
     await expect(page.getByText('Qeltra小程序绑定账号:(')).toBeVisible();
   });
 
-  test('turns an output on: dialog, the three overlay texts, then the switch as the server reports it', async ({ page }) => {
+  test('turns an output on: dialog, the three overlay texts, then the switch as the server reports it', async ({
+    page,
+  }) => {
     await signIn(page, demo.main);
     const output = card(page, '温控器').getByRole('switch', { name: '温控器 开关' });
     await expect(output).toHaveAttribute('aria-checked', 'false');
@@ -116,7 +120,9 @@ test.describe('signed in', () => {
     await expect(output).toHaveAttribute('aria-checked', 'false');
   });
 
-  test('a double tap on a control limit opens the limit dialog; the limits go out as typed and are confirmed', async ({ page }) => {
+  test('a double tap on a control limit opens the limit dialog; the limits go out as typed and are confirmed', async ({
+    page,
+  }) => {
     await signIn(page, demo.main);
     const sent: unknown[] = [];
     page.on('request', (request) => {
@@ -152,7 +158,9 @@ test.describe('signed in', () => {
     await expect(limits).toHaveText(['25.5', '-18']);
   });
 
-  test('coming back to the app fetches the list once more, only while the monitoring centre is in sight', async ({ page }) => {
+  test('coming back to the app fetches the list once more, only while the monitoring centre is in sight', async ({
+    page,
+  }) => {
     let lists = 0;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith('/hHostInfoController/managelist')) lists += 1;

@@ -94,7 +94,7 @@ test.describe('the scanner in the browser', () => {
     expect(await cameraTracks(page)).toEqual({ opened: 1, live: 0 });
   });
 
-  test('the browser\'s back closes the scanner and leaves the page where it was', async ({ openPhone }) => {
+  test("the browser's back closes the scanner and leaves the page where it was", async ({ openPhone }) => {
     const { page } = await openPhone({ camera: 'pattern' });
     await openHarness(page);
     await page.evaluate(() => (window as unknown as HarnessWindow).scannerHarness.push('/editequip'));
@@ -124,7 +124,7 @@ test.describe('the scanner in the browser', () => {
   }
 });
 
-test.describe('the scanner in the app\'s build', () => {
+test.describe("the scanner in the app's build", () => {
   const assets = resolve(import.meta.dirname, '../../app/dist/assets');
   /** Built files that belong to the scanner alone: its view, its decoder and the decoder's WebAssembly. */
   const scannerFiles = () =>
@@ -147,7 +147,7 @@ test.describe('the scanner in the app\'s build', () => {
     expect(requested.filter((path) => files.some((name) => path.endsWith(`/${name}`)))).toEqual([]);
   });
 
-  test('the server hands out the decoder\'s WebAssembly as such', async ({ request }) => {
+  test("the server hands out the decoder's WebAssembly as such", async ({ request }) => {
     const wasm = readdirSync(assets).find((name) => /^zxing_reader-.*\.wasm$/.test(name));
     const answer = await request.get(`/assets/${wasm}`);
     expect(answer.status()).toBe(200);

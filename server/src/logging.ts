@@ -87,7 +87,9 @@ function prettyStream(out: { write(line: string): void }, colorize: boolean): { 
 }
 
 /** Log lines never carry bodies, tokens or passwords; URLs are logged without their query. */
-export function loggerOptions(log: LogOptions | false | undefined): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+export function loggerOptions(
+  log: LogOptions | false | undefined,
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (log === false) return { logger: false };
   const out = log?.stream ?? process.stdout;
   const stream = log?.format === 'pretty' ? prettyStream(out, log.colorize ?? false) : out;

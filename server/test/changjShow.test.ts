@@ -123,7 +123,10 @@ describe('monitoring pages', () => {
     it('orders the list by the number entered, the older page first on a tie', async () => {
       const cold = (await pageNamed('冷链')).changjId;
       const watch = (await pageNamed('重点监控')).changjId;
-      expect(body(await call('paixuChangjShow', { orderIndex: '0', id: cold }))).toMatchObject({ ok: 1, message: '排序已更改' });
+      expect(body(await call('paixuChangjShow', { orderIndex: '0', id: cold }))).toMatchObject({
+        ok: 1,
+        message: '排序已更改',
+      });
       expect((await list()).map((p) => [p.showName, p.orderIndex])).toEqual([
         ['冷链', 0],
         ['重点监控', 1],
@@ -131,7 +134,9 @@ describe('monitoring pages', () => {
       await call('paixuChangjShow', { orderIndex: 0, id: watch });
       expect((await list()).map((p) => p.showName)).toEqual(['重点监控', '冷链']);
       // The monitoring centre's page list follows the same order.
-      const groups = body<PageList>(await get(server.app, 'hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=', main));
+      const groups = body<PageList>(
+        await get(server.app, 'hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=', main),
+      );
       expect(groups.data!.jiankongyemLists.map((g) => g.showName)).toEqual(['重点监控', '冷链']);
     });
 
@@ -155,7 +160,13 @@ describe('monitoring pages', () => {
       const reply = body(await call(`deleChangjShow?changjId=${changjId}`, {}));
       expect(reply).toMatchObject({ ok: 1, message: '删除成功' });
       expect((await list()).map((p) => p.showName)).toEqual(['重点监控']);
-      expect((await unadded()).map((s) => `${s.hostNo.slice(-1)}/${s.slaveNo}`)).toEqual(['1/02', '2/01', '2/02', '2/03', '3/01']);
+      expect((await unadded()).map((s) => `${s.hostNo.slice(-1)}/${s.slaveNo}`)).toEqual([
+        '1/02',
+        '2/01',
+        '2/02',
+        '2/03',
+        '3/01',
+      ]);
     });
 
     it.each([
@@ -173,7 +184,9 @@ describe('monitoring pages', () => {
       for (const [name, payload] of pageOperations(theirs)) {
         expect(body(await call(name, payload))).toMatchObject({ ok: 0, message: '监控页不存在' });
       }
-      expect(await list(stranger)).toEqual([{ changjId: theirs, showName: '别人的页', orderIndex: 1, hChangjSlaveEntities: [] }]);
+      expect(await list(stranger)).toEqual([
+        { changjId: theirs, showName: '别人的页', orderIndex: 1, hChangjSlaveEntities: [] },
+      ]);
     });
   });
 
@@ -187,20 +200,35 @@ describe('monitoring pages', () => {
       expect(slavesOf(await pageNamed('温室夜间'))).toEqual(['3/01', '1/02']);
       expect(await unadded()).toEqual([]);
       // The monitoring centre shows them in the page's group.
-      const groups = body<PageList>(await get(server.app, 'hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=', main));
+      const groups = body<PageList>(
+        await get(server.app, 'hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=', main),
+      );
       expect(groups.data!.jiankongyemLists[2].slaveManges.map((s) => s.slaveName)).toEqual(['仓库温度', '加热器B']);
     });
 
     it.each([
-      { case: 'a slave already on another page', hostNo: greenhouse, slaveNo: '01', message: '该设备已在监控页「重点监控」中' },
+      {
+        case: 'a slave already on another page',
+        hostNo: greenhouse,
+        slaveNo: '01',
+        message: '该设备已在监控页「重点监控」中',
+      },
       { case: 'a slave already on this page', hostNo: coldStore, slaveNo: '01', message: '该设备已在监控页「冷链」中' },
       // Taken off by its number alone, a slave must be the page's only one of that number.
-      { case: 'a second slave of a number the page holds', hostNo: greenhouse, slaveNo: '02', message: '该监控页上已有编号为 02 的设备' },
+      {
+        case: 'a second slave of a number the page holds',
+        hostNo: greenhouse,
+        slaveNo: '02',
+        message: '该监控页上已有编号为 02 的设备',
+      },
       { case: 'an unknown slave', hostNo: greenhouse, slaveNo: '77', message: '设备不存在' },
       { case: "another account's slave", hostNo: STRANGER_HOST, slaveNo: '01', message: '设备不存在' },
     ])('refuses to add $case', async ({ hostNo, slaveNo, message }) => {
       const page = await pageNamed('冷链');
-      expect(body(await call('addSlaveToJiankong', { changjId: page.changjId, hostNo, slaveNo }))).toMatchObject({ ok: 0, message });
+      expect(body(await call('addSlaveToJiankong', { changjId: page.changjId, hostNo, slaveNo }))).toMatchObject({
+        ok: 0,
+        message,
+      });
       expect(await pageNamed('冷链')).toEqual(page);
       expect(await unadded()).toHaveLength(2);
     });
@@ -249,10 +277,7 @@ describe('monitoring pages', () => {
     it("refuses it every change to its main account's pages", async () => {
       const before = await list();
       const { changjId } = before[0];
-      for (const [name, payload] of [
-        ['addChangj', { showName: '子账号页' }],
-        ...pageOperations(changjId),
-      ] as const) {
+      for (const [name, payload] of [['addChangj', { showName: '子账号页' }], ...pageOperations(changjId)] as const) {
         expect(body(await call(name, payload, sub))).toMatchObject({ ok: 0, message: '该账户没有权限，请联系主账号' });
       }
       expect(await list()).toEqual(before);
@@ -288,15 +313,31 @@ describe('monitoring pages', () => {
     it.each([
       { case: 'a name that is no text', name: 'addChangj', payload: { showName: 7 }, field: 'showName' },
       { case: 'no page id', name: 'remnameChangjShowName', payload: { showName: 'x' }, field: 'id' },
-      { case: 'a list for the sort number', name: 'paixuChangjShow', payload: { orderIndex: [1], id: 1 }, field: 'orderIndex' },
+      {
+        case: 'a list for the sort number',
+        name: 'paixuChangjShow',
+        payload: { orderIndex: [1], id: 1 },
+        field: 'orderIndex',
+      },
       { case: 'no host number', name: 'addSlaveToJiankong', payload: { changjId: 1, slaveNo: '01' }, field: 'hostNo' },
-      { case: 'an empty slave number', name: 'removeSlaveToJiankong', payload: { changjId: 1, slaveNo: '' }, field: 'slaveNo' },
+      {
+        case: 'an empty slave number',
+        name: 'removeSlaveToJiankong',
+        payload: { changjId: 1, slaveNo: '' },
+        field: 'slaveNo',
+      },
       { case: 'no page in the query', name: 'deleChangjShow', payload: {}, field: 'changjId' },
       { case: 'no flag in the query', name: 'setJiankongYe', payload: {}, field: 'jiankongye' },
     ])('answers $case with the 4xx envelope', async ({ name, payload, field }) => {
       const response = await call(name, payload);
       expect(response.statusCode).toBe(400);
-      expect(body(response)).toEqual({ ok: 0, message: `请求参数不正确：${field}`, msg: `请求参数不正确：${field}`, data: null, respCode: 2 });
+      expect(body(response)).toEqual({
+        ok: 0,
+        message: `请求参数不正确：${field}`,
+        msg: `请求参数不正确：${field}`,
+        data: null,
+        respCode: 2,
+      });
     });
 
     it('refuses every operation without a login', async () => {

@@ -55,7 +55,10 @@ describe('compression', () => {
 
   describe.each([
     ['the host list (kept between changes)', '/qlnet/rest/hHostInfoController/managelist?hSceneId=&oldUserName='],
-    ['the monitoring pages list (kept between changes)', '/qlnet/rest/hHostInfoController/jiankongyemanagelist?hSceneId='],
+    [
+      'the monitoring pages list (kept between changes)',
+      '/qlnet/rest/hHostInfoController/jiankongyemanagelist?hSceneId=',
+    ],
   ])('%s', (_, url) => {
     it.each(ACCEPTS)('to %s (%s): %s', async (_, accept, encoding) => {
       const plain = await fetch(url, undefined, { token });
@@ -69,14 +72,19 @@ describe('compression', () => {
     });
   });
 
-  it.each(ACCEPTS)('the equipment list of a scene, compressed on the way out, to %s (%s): %s', async (_, accept, encoding) => {
-    const scenes = (await fetch('/qlnet/rest/hSceneTypeController/list', undefined, { token })).json<{ data: { id: number }[] }>();
-    const url = `/qlnet/rest/hHostInfoController/managelistEdit?hSceneId=${scenes.data[0].id}`;
-    const [plain, response] = [await fetch(url, undefined, { token }), await fetch(url, accept, { token })];
-    expect(plain.rawPayload.length).toBeGreaterThan(1024);
-    expect(response.headers['content-encoding']).toBe(encoding);
-    expect(JSON.parse(plainOf(encoding, response.rawPayload).toString('utf8'))).toEqual(plain.json());
-  });
+  it.each(ACCEPTS)(
+    'the equipment list of a scene, compressed on the way out, to %s (%s): %s',
+    async (_, accept, encoding) => {
+      const scenes = (await fetch('/qlnet/rest/hSceneTypeController/list', undefined, { token })).json<{
+        data: { id: number }[];
+      }>();
+      const url = `/qlnet/rest/hHostInfoController/managelistEdit?hSceneId=${scenes.data[0].id}`;
+      const [plain, response] = [await fetch(url, undefined, { token }), await fetch(url, accept, { token })];
+      expect(plain.rawPayload.length).toBeGreaterThan(1024);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(JSON.parse(plainOf(encoding, response.rawPayload).toString('utf8'))).toEqual(plain.json());
+    },
+  );
 
   it('the list kept for the installation is the same bytes for the sub-account, in every encoding', async () => {
     const sub = await tokenFor(server.app, DEMO_SUB_USER);

@@ -115,7 +115,11 @@ export async function addStranger(app: FastifyInstance, userName = '13900000009'
     readAt: now,
     position: 0,
   });
-  app.devices.attachHost({ hostNo, online: true, slaves: inventory(app.repos).find((h) => h.hostNo === hostNo)!.slaves });
+  app.devices.attachHost({
+    hostNo,
+    online: true,
+    slaves: inventory(app.repos).find((h) => h.hostNo === hostNo)!.slaves,
+  });
   return { hostNo };
 }
 

@@ -6,7 +6,8 @@ import { addStranger, body, get, post, startServer, tokenFor, type TestServer } 
 const { greenhouse, coldStore, warehouse } = DEMO_HOSTS;
 const managelist = (old = '', scene = '') =>
   `hHostInfoController/managelist?hSceneId=${scene}&oldUserName=${encodeURIComponent(old)}`;
-const pagelist = (old = '') => `hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=${encodeURIComponent(old)}`;
+const pagelist = (old = '') =>
+  `hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=${encodeURIComponent(old)}`;
 const control = (path: string) => `hHostInfoController/${path}`;
 
 // Every case gets a server of its own, so that none sees what another changed.
@@ -62,13 +63,15 @@ describe('host lists', () => {
     expect(offline).toMatchObject({ online: 0, equipStatus: '离线' });
   });
 
-  it('shows a sub-account its main account\'s installation', async () => {
+  it("shows a sub-account its main account's installation", async () => {
     const forMain = body(await get(server.app, managelist(), main)).data;
     expect(body(await get(server.app, managelist(), sub)).data).toEqual(forMain);
-    expect(body(await get(server.app, pagelist(), sub)).data).toEqual(body(await get(server.app, pagelist(), main)).data);
+    expect(body(await get(server.app, pagelist(), sub)).data).toEqual(
+      body(await get(server.app, pagelist(), main)).data,
+    );
   });
 
-  it('never lists another account\'s hosts', async () => {
+  it("never lists another account's hosts", async () => {
     const hosts = body<HostList>(await get(server.app, managelist(), main)).data!.hHostManageLists;
     expect(hosts.map((h) => h.hostNo)).not.toContain('7700000000000001');
     const stranger = await tokenFor(server.app, '13900000009');
@@ -81,11 +84,16 @@ describe('host lists', () => {
     { case: 'no name', old: '' },
     { case: 'the bound name', old: 'qeltra_old_01' },
     { case: "another account's name", old: OTHER_OLD_USER },
-  ])('gives the bound older account\'s slaves whatever the query names ($case)', async ({ old }) => {
+  ])("gives the bound older account's slaves whatever the query names ($case)", async ({ old }) => {
     for (const path of [managelist(old), pagelist(old)]) {
       const { oldgufang } = body<HostList>(await get(server.app, path, main)).data!;
       expect(oldgufang.map((s) => s.slaveName)).toEqual(['老库房1', '老库房2', '老库房3']);
-      expect(oldgufang[1]).toEqual({ slaveName: '老库房2', equipStatus: 0, temp: null, updateDate: expect.any(String) });
+      expect(oldgufang[1]).toEqual({
+        slaveName: '老库房2',
+        equipStatus: 0,
+        temp: null,
+        updateDate: expect.any(String),
+      });
     }
   });
 
@@ -153,8 +161,20 @@ describe('controller commands and their confirmation', () => {
   const slave = { hostNo: greenhouse, slaveNo: '02' };
 
   it.each([
-    { name: 'control type', command: 'switchControlTypePost', query: 'getControlTypePost', fields: { controlType: '1' }, other: { controlType: '2' } },
-    { name: 'control status', command: 'switchControlStatusPost', query: 'getControlStatusPost', fields: { controlStatus: '1' }, other: { controlStatus: '2' } },
+    {
+      name: 'control type',
+      command: 'switchControlTypePost',
+      query: 'getControlTypePost',
+      fields: { controlType: '1' },
+      other: { controlType: '2' },
+    },
+    {
+      name: 'control status',
+      command: 'switchControlStatusPost',
+      query: 'getControlStatusPost',
+      fields: { controlStatus: '1' },
+      other: { controlStatus: '2' },
+    },
     {
       name: 'control limits',
       command: 'setControlMaxMinTempPost',
@@ -162,16 +182,19 @@ describe('controller commands and their confirmation', () => {
       fields: { controlMaxTemp: '30', controlMinTemp: '20.5' },
       other: { controlMaxTemp: '30', controlMinTemp: '20' },
     },
-  ])('$name: confirmed exactly once the slave reports the commanded value', async ({ command, query, fields, other }) => {
-    const { app, clock } = server;
-    const sent = { ...slave, ...fields };
-    expect(body(await post(app, control(command), sent, main))).toMatchObject({ ok: 1, message: '命令已发送' });
-    expect(body(await post(app, control(query), sent, main)).data).toEqual({ switchSuccess: 0 });
-    clock.advance(1000);
-    expect(body(await post(app, control(query), sent, main))).toMatchObject({ ok: 1, data: { switchSuccess: 1 } });
-    // A query for another value than the slave holds is not a confirmation.
-    expect(body(await post(app, control(query), { ...slave, ...other }, main)).data).toEqual({ switchSuccess: 0 });
-  });
+  ])(
+    '$name: confirmed exactly once the slave reports the commanded value',
+    async ({ command, query, fields, other }) => {
+      const { app, clock } = server;
+      const sent = { ...slave, ...fields };
+      expect(body(await post(app, control(command), sent, main))).toMatchObject({ ok: 1, message: '命令已发送' });
+      expect(body(await post(app, control(query), sent, main)).data).toEqual({ switchSuccess: 0 });
+      clock.advance(1000);
+      expect(body(await post(app, control(query), sent, main))).toMatchObject({ ok: 1, data: { switchSuccess: 1 } });
+      // A query for another value than the slave holds is not a confirmation.
+      expect(body(await post(app, control(query), { ...slave, ...other }, main)).data).toEqual({ switchSuccess: 0 });
+    },
+  );
 
   it('shows the result in the list: the switch follows what the slave reports', async () => {
     const { app, clock } = server;
@@ -181,7 +204,7 @@ describe('controller commands and their confirmation', () => {
     expect(hosts[0].slaveManges[1]).toMatchObject({ controlStaus: 1, updateDateShow: expect.any(String) });
   });
 
-  it('lets a sub-account steer its main account\'s controllers', async () => {
+  it("lets a sub-account steer its main account's controllers", async () => {
     const { app, clock } = server;
     const sent = { ...slave, controlType: '1' };
     expect(body(await post(app, control('switchControlTypePost'), sent, sub)).ok).toBe(1);
@@ -190,13 +213,48 @@ describe('controller commands and their confirmation', () => {
   });
 
   it.each([
-    { case: 'an offline host', path: 'switchControlStatusPost', fields: { hostNo: warehouse, slaveNo: '02', controlStatus: '1' }, message: '主机不在线，命令未发送' },
-    { case: 'a sensor', path: 'switchControlStatusPost', fields: { hostNo: greenhouse, slaveNo: '03', controlStatus: '1' }, message: '该设备不是控制器，不能控制' },
-    { case: 'an unknown slave', path: 'switchControlTypePost', fields: { hostNo: greenhouse, slaveNo: '77', controlType: '1' }, message: '设备不存在' },
-    { case: "another account's slave", path: 'switchControlTypePost', fields: { hostNo: '7700000000000001', slaveNo: '01', controlType: '1' }, message: '设备不存在' },
-    { case: 'output of a controller in automatic control', path: 'switchControlStatusPost', fields: { hostNo: greenhouse, slaveNo: '01', controlStatus: '2' }, message: '自动控制中，不能手动开关，请先切换为手动' },
-    { case: 'a control type other than 1 or 2', path: 'switchControlTypePost', fields: { ...slave, controlType: '3' }, message: '控制方式无效，应为 1（自动）或 2（手动）' },
-    { case: 'a control status other than 1 or 2', path: 'switchControlStatusPost', fields: { ...slave, controlStatus: 'on' }, message: '开关状态无效，应为 1（开）或 2（关）' },
+    {
+      case: 'an offline host',
+      path: 'switchControlStatusPost',
+      fields: { hostNo: warehouse, slaveNo: '02', controlStatus: '1' },
+      message: '主机不在线，命令未发送',
+    },
+    {
+      case: 'a sensor',
+      path: 'switchControlStatusPost',
+      fields: { hostNo: greenhouse, slaveNo: '03', controlStatus: '1' },
+      message: '该设备不是控制器，不能控制',
+    },
+    {
+      case: 'an unknown slave',
+      path: 'switchControlTypePost',
+      fields: { hostNo: greenhouse, slaveNo: '77', controlType: '1' },
+      message: '设备不存在',
+    },
+    {
+      case: "another account's slave",
+      path: 'switchControlTypePost',
+      fields: { hostNo: '7700000000000001', slaveNo: '01', controlType: '1' },
+      message: '设备不存在',
+    },
+    {
+      case: 'output of a controller in automatic control',
+      path: 'switchControlStatusPost',
+      fields: { hostNo: greenhouse, slaveNo: '01', controlStatus: '2' },
+      message: '自动控制中，不能手动开关，请先切换为手动',
+    },
+    {
+      case: 'a control type other than 1 or 2',
+      path: 'switchControlTypePost',
+      fields: { ...slave, controlType: '3' },
+      message: '控制方式无效，应为 1（自动）或 2（手动）',
+    },
+    {
+      case: 'a control status other than 1 or 2',
+      path: 'switchControlStatusPost',
+      fields: { ...slave, controlStatus: 'on' },
+      message: '开关状态无效，应为 1（开）或 2（关）',
+    },
   ])('refuses a command to $case with a message', async ({ path, fields, message }) => {
     const response = await post(server.app, control(path), fields, main);
     expect(response.statusCode).toBe(200);
@@ -204,12 +262,26 @@ describe('controller commands and their confirmation', () => {
   });
 
   it("answers a query about another account's slave like one about no slave", async () => {
-    const reply = body(await post(server.app, control('getControlTypePost'), { hostNo: '7700000000000001', slaveNo: '01', controlType: '2' }, main));
+    const reply = body(
+      await post(
+        server.app,
+        control('getControlTypePost'),
+        { hostNo: '7700000000000001', slaveNo: '01', controlType: '2' },
+        main,
+      ),
+    );
     expect(reply).toMatchObject({ ok: 0, message: '设备不存在' });
   });
 
   it('never confirms on an offline host', async () => {
-    const reply = body(await post(server.app, control('getControlTypePost'), { hostNo: warehouse, slaveNo: '02', controlType: '2' }, main));
+    const reply = body(
+      await post(
+        server.app,
+        control('getControlTypePost'),
+        { hostNo: warehouse, slaveNo: '02', controlType: '2' },
+        main,
+      ),
+    );
     expect(reply).toMatchObject({ ok: 1, data: { switchSuccess: 0 } });
   });
 
@@ -222,7 +294,9 @@ describe('controller commands and their confirmation', () => {
     expect(body(await post(app, control('getControlStatusPost'), sent, main)).data).toEqual({ switchSuccess: 0 });
     const hosts = body<HostList>(await get(app, managelist(), main)).data!.hHostManageLists;
     expect(hosts[1].online).toBe(0);
-    expect(body(await post(app, control('switchControlStatusPost'), sent, main)).message).toBe('主机不在线，命令未发送');
+    expect(body(await post(app, control('switchControlStatusPost'), sent, main)).message).toBe(
+      '主机不在线，命令未发送',
+    );
   });
 
   describe('control limits', () => {
@@ -233,7 +307,14 @@ describe('controller commands and their confirmation', () => {
       { max: 0.5, min: 0 },
       { max: '150', min: '-50' },
     ])('accepts $max / $min', async ({ max, min }) => {
-      const reply = body(await post(server.app, control('setControlMaxMinTempPost'), { ...slave, controlMaxTemp: max, controlMinTemp: min }, main));
+      const reply = body(
+        await post(
+          server.app,
+          control('setControlMaxMinTempPost'),
+          { ...slave, controlMaxTemp: max, controlMinTemp: min },
+          main,
+        ),
+      );
       expect(reply).toMatchObject({ ok: 1 });
     });
 
@@ -246,7 +327,14 @@ describe('controller commands and their confirmation', () => {
       { max: '20', min: '20', message: '控制上限必须大于控制下限' },
       { max: 10, min: 20, message: '控制上限必须大于控制下限' },
     ])('refuses $max / $min: $message', async ({ max, min, message }) => {
-      const reply = body(await post(server.app, control('setControlMaxMinTempPost'), { ...slave, controlMaxTemp: max, controlMinTemp: min }, main));
+      const reply = body(
+        await post(
+          server.app,
+          control('setControlMaxMinTempPost'),
+          { ...slave, controlMaxTemp: max, controlMinTemp: min },
+          main,
+        ),
+      );
       expect(reply).toEqual({ ok: 0, message, msg: message, data: null, respCode: 1 });
     });
   });

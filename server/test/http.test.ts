@@ -15,7 +15,11 @@ describe('cross-origin requests', () => {
     server.app.inject({
       method: 'OPTIONS',
       url: '/qlnet/rest/hHostInfoController/switchControlStatusPost',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,token',
+      },
     });
 
   it.each(['http://localhost:5173', 'http://localhost:4173', 'capacitor://localhost', 'http://localhost'])(

@@ -34,7 +34,11 @@ describe('system notices', () => {
     { sent: { notiType: '' }, title: general.title },
   ])('answers $sent with the notice "$title"', async ({ sent, title }) => {
     const reply = body<NoticeReply>(await notice(sent));
-    expect(reply).toMatchObject({ ok: 1, respCode: 0, data: { noticeTitle: title, noticeContent: expect.any(String) } });
+    expect(reply).toMatchObject({
+      ok: 1,
+      respCode: 0,
+      data: { noticeTitle: title, noticeContent: expect.any(String) },
+    });
   });
 
   it('gives the body as the vendor wrote it, picture tag in upper case and all', async () => {
@@ -47,7 +51,10 @@ describe('system notices', () => {
     { case: 'the empty token the app sends', token: '' },
     { case: 'a token nobody has', token: 'f'.repeat(64) },
   ])('needs no login: $case', async ({ token }) => {
-    expect(body(await notice({ notiType: '4' }, token))).toMatchObject({ ok: 1, data: { noticeTitle: security.title } });
+    expect(body(await notice({ notiType: '4' }, token))).toMatchObject({
+      ok: 1,
+      data: { noticeTitle: security.title },
+    });
   });
 
   it('refuses a type without a notice', async () => {
@@ -75,7 +82,7 @@ describe('system notices', () => {
 });
 
 describe('common problems', () => {
-  it('lists every problem by id and title, in the vendor\'s order', async () => {
+  it("lists every problem by id and title, in the vendor's order", async () => {
     const reply = body<ProblemEntry[]>(await problems(await tokenFor(server.app)));
     expect(reply.ok).toBe(1);
     expect(reply.data!.map((entry) => entry.title)).toEqual(Object.values(DEMO_PROBLEMS));

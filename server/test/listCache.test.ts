@@ -26,7 +26,10 @@ beforeEach(async () => {
 afterEach(() => t.server.close());
 
 const app = () => t.server.app;
-const sql = (statement: string, ...params: unknown[]) => app().repos.db.prepare(statement).run(...params);
+const sql = (statement: string, ...params: unknown[]) =>
+  app()
+    .repos.db.prepare(statement)
+    .run(...params);
 const mainId = () => app().repos.accounts.findByUserName(DEMO_MAIN_USER)!.id;
 
 async function served(token: string): Promise<Record<ListName, unknown>> {
@@ -38,7 +41,10 @@ async function served(token: string): Promise<Record<ListName, unknown>> {
 function builtNow(): Record<ListName, unknown> {
   const { monitoring } = app().services;
   const json = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
-  return { hosts: json(monitoring.hostList(mainId(), undefined)), pages: json(monitoring.pageList(mainId(), undefined)) };
+  return {
+    hosts: json(monitoring.hostList(mainId(), undefined)),
+    pages: json(monitoring.pageList(mainId(), undefined)),
+  };
 }
 
 const slave = (hostNo: string, slaveNo: string) => ({ hostNo, slaveNo, type: 1 });
@@ -50,10 +56,13 @@ async function ok(sent: ReturnType<typeof get>): Promise<void> {
 }
 
 /** An operation of the monitoring pages screen, by the main account. */
-const page = (operation: string, payload: unknown) => ok(post(app(), `hChangjShowController/${operation}`, payload, t.main));
+const page = (operation: string, payload: unknown) =>
+  ok(post(app(), `hChangjShowController/${operation}`, payload, t.main));
 
 async function pageId(showName: string): Promise<number> {
-  const pages = body<{ changjId: number; showName: string }[]>(await post(app(), 'hChangjShowController/getChangjList', {}, t.main));
+  const pages = body<{ changjId: number; showName: string }[]>(
+    await post(app(), 'hChangjShowController/getChangjList', {}, t.main),
+  );
   return pages.data!.find((p) => p.showName === showName)!.changjId;
 }
 
@@ -82,7 +91,12 @@ const CHANGES: Change[] = [
     what: 'a command taking effect in its gateway',
     shows: ['hosts'],
     change: async () => {
-      const sent = await post(app(), 'hHostInfoController/switchControlStatusPost', { ...slave(DEMO_HOSTS.greenhouse, '02'), controlStatus: '1' }, t.main);
+      const sent = await post(
+        app(),
+        'hHostInfoController/switchControlStatusPost',
+        { ...slave(DEMO_HOSTS.greenhouse, '02'), controlStatus: '1' },
+        t.main,
+      );
       expect(body(sent).ok).toBe(1);
       t.server.clock.advance(app().simulator!.commandDelayMs);
     },
@@ -91,18 +105,41 @@ const CHANGES: Change[] = [
   {
     what: 'alarm limits',
     shows: ['hosts', 'pages'],
-    change: () => ok(post(app(), 'hSlaveInfoController/shezhiMaxMinTemp', { ...slave(DEMO_HOSTS.greenhouse, '01'), maxTemp: 33, minTemp: 3 }, t.main)),
+    change: () =>
+      ok(
+        post(
+          app(),
+          'hSlaveInfoController/shezhiMaxMinTemp',
+          { ...slave(DEMO_HOSTS.greenhouse, '01'), maxTemp: 33, minTemp: 3 },
+          t.main,
+        ),
+      ),
   },
   {
     what: 'a slave renamed',
     shows: ['hosts', 'pages'],
-    change: () => ok(post(app(), 'hSlaveInfoController/renameSlave', { ...slave(DEMO_HOSTS.greenhouse, '01'), renameSlaveName: '新名字' }, t.main)),
+    change: () =>
+      ok(
+        post(
+          app(),
+          'hSlaveInfoController/renameSlave',
+          { ...slave(DEMO_HOSTS.greenhouse, '01'), renameSlaveName: '新名字' },
+          t.main,
+        ),
+      ),
   },
   {
     what: 'a slave bound',
     shows: ['hosts'],
     change: () =>
-      ok(post(app(), 'hSlaveInfoController/addSlave', { hostNo: DEMO_HOSTS.greenhouse, slaveNo: FREE_SENSORS[0], slaveName: '新探头' }, t.main)),
+      ok(
+        post(
+          app(),
+          'hSlaveInfoController/addSlave',
+          { hostNo: DEMO_HOSTS.greenhouse, slaveNo: FREE_SENSORS[0], slaveName: '新探头' },
+          t.main,
+        ),
+      ),
   },
   {
     what: 'a slave unbound',
@@ -113,7 +150,14 @@ const CHANGES: Change[] = [
     what: 'a host bound',
     shows: ['hosts'],
     change: async () =>
-      ok(post(app(), 'hHostInfoController/addhost', { hostNo: FREE_HOSTS[0], hSceneId: await sceneId(app(), t.main, '冷库') }, t.main)),
+      ok(
+        post(
+          app(),
+          'hHostInfoController/addhost',
+          { hostNo: FREE_HOSTS[0], hSceneId: await sceneId(app(), t.main, '冷库') },
+          t.main,
+        ),
+      ),
   },
   {
     what: 'a host unbound',
@@ -124,8 +168,22 @@ const CHANGES: Change[] = [
     what: 'a host replaced by another',
     shows: ['hosts', 'pages'],
     before: async () =>
-      ok(post(app(), 'hHostInfoController/addhost', { hostNo: FREE_HOSTS[1], hSceneId: await sceneId(app(), t.main, '冷库') }, t.main)),
-    change: () => ok(get(app(), `hHostInfoController/replaceHostNo?oldHostNo=${DEMO_HOSTS.coldStore}&newHostNo=${FREE_HOSTS[1]}`, t.main)),
+      ok(
+        post(
+          app(),
+          'hHostInfoController/addhost',
+          { hostNo: FREE_HOSTS[1], hSceneId: await sceneId(app(), t.main, '冷库') },
+          t.main,
+        ),
+      ),
+    change: () =>
+      ok(
+        get(
+          app(),
+          `hHostInfoController/replaceHostNo?oldHostNo=${DEMO_HOSTS.coldStore}&newHostNo=${FREE_HOSTS[1]}`,
+          t.main,
+        ),
+      ),
   },
   // the monitoring pages, as the pages screen composes them
   { what: 'a page created', shows: ['pages'], change: () => page('addChangj', { showName: '夜间' }) },
@@ -139,33 +197,67 @@ const CHANGES: Change[] = [
     shows: ['pages'],
     change: async () => page('paixuChangjShow', { id: await pageId('重点监控'), orderIndex: 9 }),
   },
-  { what: 'a page deleted', shows: ['pages'], change: async () => page(`deleChangjShow?changjId=${await pageId('冷链')}`, {}) },
+  {
+    what: 'a page deleted',
+    shows: ['pages'],
+    change: async () => page(`deleChangjShow?changjId=${await pageId('冷链')}`, {}),
+  },
   {
     what: 'a slave put on a page',
     shows: ['pages'],
     before: () => page('addChangj', { showName: '仓库' }),
-    change: async () => page('addSlaveToJiankong', { changjId: await pageId('仓库'), ...slave(DEMO_HOSTS.warehouse, '01') }),
+    change: async () =>
+      page('addSlaveToJiankong', { changjId: await pageId('仓库'), ...slave(DEMO_HOSTS.warehouse, '01') }),
   },
   {
     what: 'a slave taken off a page',
     shows: ['pages'],
-    change: async () => page('removeSlaveToJiankong', { changjId: await pageId('重点监控'), ...slave(DEMO_HOSTS.greenhouse, '03') }),
+    change: async () =>
+      page('removeSlaveToJiankong', { changjId: await pageId('重点监控'), ...slave(DEMO_HOSTS.greenhouse, '03') }),
   },
   // written straight to the tables: whatever route writes them, and what no route writes today
-  { what: 'slaves reordered on a page', shows: ['pages'], change: () => sql('UPDATE monitor_page_slaves SET position = -position') },
-  { what: 'a page renamed in the table', shows: ['pages'], change: () => sql("UPDATE monitor_pages SET show_name = 'x' WHERE show_name = '冷链'") },
+  {
+    what: 'slaves reordered on a page',
+    shows: ['pages'],
+    change: () => sql('UPDATE monitor_page_slaves SET position = -position'),
+  },
+  {
+    what: 'a page renamed in the table',
+    shows: ['pages'],
+    change: () => sql("UPDATE monitor_pages SET show_name = 'x' WHERE show_name = '冷链'"),
+  },
   // the older service's account and its slaves
   {
     what: 'another older account bound by the sub-account',
     shows: ['hosts', 'pages'],
     change: () => ok(get(app(), `user/bangdingOldUserName?oldUserName=${encodeURIComponent(OTHER_OLD_USER)}`, t.sub)),
   },
-  { what: 'the older account unbound', shows: ['hosts', 'pages'], change: () => app().repos.accounts.bindOldAccount(mainId(), null) },
-  { what: "a reading of the older account's slave", shows: ['hosts', 'pages'], change: () => sql('UPDATE old_slaves SET temp = 7.7') },
-  { what: "the older account's slave removed", shows: ['hosts', 'pages'], change: () => sql("DELETE FROM old_slaves WHERE slave_name = '老库房1'") },
+  {
+    what: 'the older account unbound',
+    shows: ['hosts', 'pages'],
+    change: () => app().repos.accounts.bindOldAccount(mainId(), null),
+  },
+  {
+    what: "a reading of the older account's slave",
+    shows: ['hosts', 'pages'],
+    change: () => sql('UPDATE old_slaves SET temp = 7.7'),
+  },
+  {
+    what: "the older account's slave removed",
+    shows: ['hosts', 'pages'],
+    change: () => sql("DELETE FROM old_slaves WHERE slave_name = '老库房1'"),
+  },
   // written behind the server's back: a device and a host row changed in place
-  { what: 'a slave changed in the table', shows: ['hosts', 'pages'], change: () => sql("UPDATE slaves SET slave_name = 'x' WHERE slave_no = '01'") },
-  { what: 'a mobile-data line changed in the table', shows: ['hosts'], change: () => sql("UPDATE hosts SET line_info = '新' WHERE host_no = ?", DEMO_HOSTS.greenhouse) },
+  {
+    what: 'a slave changed in the table',
+    shows: ['hosts', 'pages'],
+    change: () => sql("UPDATE slaves SET slave_name = 'x' WHERE slave_no = '01'"),
+  },
+  {
+    what: 'a mobile-data line changed in the table',
+    shows: ['hosts'],
+    change: () => sql("UPDATE hosts SET line_info = '新' WHERE host_no = ?", DEMO_HOSTS.greenhouse),
+  },
 ];
 
 describe('every kind of change is in the very next list request', () => {
@@ -190,7 +282,9 @@ describe('every kind of change is in the very next list request', () => {
     const greenhouse = await sceneId(app(), t.main, '一号大棚');
     const url = `hHostInfoController/managelist?hSceneId=${greenhouse}&oldUserName=`;
     const hostsOf = async () =>
-      (body<{ hHostManageLists: { hostNo: string }[] }>(await get(app(), url, t.main)).data!.hHostManageLists).map((h) => h.hostNo);
+      body<{ hHostManageLists: { hostNo: string }[] }>(await get(app(), url, t.main)).data!.hHostManageLists.map(
+        (h) => h.hostNo,
+      );
     expect(await hostsOf()).toEqual([DEMO_HOSTS.greenhouse]);
     const coldStore = app().repos.hosts.findByNo(DEMO_HOSTS.coldStore)!;
     app().repos.hosts.setScene(coldStore.id, Number(greenhouse));
@@ -212,7 +306,9 @@ describe('between two changes', () => {
     await get(app(), LISTS.hosts, t.main);
     const build = vi.spyOn(app().services.monitoring, 'hostList');
     app().simulator!.setTemperature(STRANGERS_HOST, '01', 40);
-    const changed = body<{ hHostManageLists: { slaveManges: { temp: number }[] }[] }>(await get(app(), LISTS.hosts, t.stranger));
+    const changed = body<{ hHostManageLists: { slaveManges: { temp: number }[] }[] }>(
+      await get(app(), LISTS.hosts, t.stranger),
+    );
     expect(changed.data!.hHostManageLists[0].slaveManges[0].temp).toBe(40);
     await get(app(), LISTS.hosts, t.main);
     expect(build).toHaveBeenCalledTimes(1);
@@ -220,7 +316,8 @@ describe('between two changes', () => {
 
   it('a refusal keeps nothing: a scene outside the installation is refused every time', async () => {
     const url = 'hHostInfoController/managelist?hSceneId=999999&oldUserName=';
-    for (let i = 0; i < 2; i++) expect(body(await get(app(), url, t.main))).toMatchObject({ ok: 0, message: '场景不存在' });
+    for (let i = 0; i < 2; i++)
+      expect(body(await get(app(), url, t.main))).toMatchObject({ ok: 0, message: '场景不存在' });
   });
 });
 
@@ -253,13 +350,20 @@ describe('the change counters', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qeltralink-versions-'));
     const file = join(dir, 'db.sqlite');
     const names = () =>
-      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'list_version_%' ORDER BY name").pluck().all() as string[]);
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'list_version_%' ORDER BY name")
+        .pluck()
+        .all() as string[];
     let db = openDatabase(file);
     try {
-      const expected = listVersionTriggers().map((trigger) => trigger.name).sort();
+      const expected = listVersionTriggers()
+        .map((trigger) => trigger.name)
+        .sort();
       expect(names()).toEqual(expected);
       // What rebuilding a table does to the triggers on it.
-      db.exec("CREATE TABLE slaves_new AS SELECT * FROM slaves; DROP TABLE slaves; ALTER TABLE slaves_new RENAME TO slaves;");
+      db.exec(
+        'CREATE TABLE slaves_new AS SELECT * FROM slaves; DROP TABLE slaves; ALTER TABLE slaves_new RENAME TO slaves;',
+      );
       expect(names()).not.toEqual(expected);
       db.close();
       db = openDatabase(file);

@@ -21,7 +21,12 @@ async function session(app: FastifyInstance, port: number): Promise<string> {
   const token = body<{ token: string }>(await login(app, DEMO_MAIN_USER)).data!.token;
   await login(app, DEMO_MAIN_USER, WRONG);
   await get(app, 'hHostInfoController/managelist?hSceneId=&oldUserName=', token);
-  await post(app, 'hHostInfoController/switchControlStatusPost', { hostNo: '8800000000000001', slaveNo: '02', controlStatus: '1' }, token);
+  await post(
+    app,
+    'hHostInfoController/switchControlStatusPost',
+    { hostNo: '8800000000000001', slaveNo: '02', controlStatus: '1' },
+    token,
+  );
   // The JSON parser quotes a malformed body in its message; that message must not reach the log.
   await app.inject({
     method: 'POST',
@@ -29,17 +34,52 @@ async function session(app: FastifyInstance, port: number): Promise<string> {
     headers: { 'content-type': 'application/json', token },
     payload: `{"userName":"${DEMO_MAIN_USER}","password":"${PASSWORD}"`,
   });
-  await app.inject({ method: 'POST', url: `/qlnet/rest/tokens/getTokens?password=${PASSWORD}&token=${token}`, payload: { userName: 5, password: PASSWORD } });
+  await app.inject({
+    method: 'POST',
+    url: `/qlnet/rest/tokens/getTokens?password=${PASSWORD}&token=${token}`,
+    payload: { userName: 5, password: PASSWORD },
+  });
 
   // Below the routes: the parser's errors hold the raw bytes of the request.
   const loginPath = '/qlnet/rest/tokens/getTokens';
   const credentials = `{"userName":"${DEMO_MAIN_USER}","password":"${PASSWORD}"}`;
-  await sendRaw(port, rawRequest('GET', '/qlnet/rest/hHostInfoController/managelist', { token, 'x-padding': 'p'.repeat(20_000) }));
-  await sendRaw(port, rawRequest('POST', loginPath, { token, 'content-type': 'application/json', 'transfer-encoding': 'chunked' }, `zz\r\n${credentials}\r\n0\r\n\r\n`));
-  await sendRaw(port, rawRequest('POST', loginPath, [['token', token], ['content-length', 3], ['content-length', credentials.length]], credentials));
+  await sendRaw(
+    port,
+    rawRequest('GET', '/qlnet/rest/hHostInfoController/managelist', { token, 'x-padding': 'p'.repeat(20_000) }),
+  );
+  await sendRaw(
+    port,
+    rawRequest(
+      'POST',
+      loginPath,
+      { token, 'content-type': 'application/json', 'transfer-encoding': 'chunked' },
+      `zz\r\n${credentials}\r\n0\r\n\r\n`,
+    ),
+  );
+  await sendRaw(
+    port,
+    rawRequest(
+      'POST',
+      loginPath,
+      [
+        ['token', token],
+        ['content-length', 3],
+        ['content-length', credentials.length],
+      ],
+      credentials,
+    ),
+  );
   await sendRaw(port, rawRequest('GET', `/qlnet/rest/%zz?password=${PASSWORD}`, { token }));
   // Stalled until the request time-out, with the password already sent.
-  await sendRaw(port, rawRequest('POST', loginPath, { token, 'content-type': 'application/json', 'content-length': 500 }, credentials.slice(0, -1)));
+  await sendRaw(
+    port,
+    rawRequest(
+      'POST',
+      loginPath,
+      { token, 'content-type': 'application/json', 'content-length': 500 },
+      credentials.slice(0, -1),
+    ),
+  );
 
   await post(app, 'tokens/cancel', {}, token);
   await get(app, 'hHostInfoController/managelist', token);

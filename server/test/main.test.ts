@@ -76,7 +76,12 @@ function stopped(child: ChildProcess): Promise<number | null> {
 describe('the command-line runner', () => {
   it('prints the address and demo sign-in, which work, and keeps the data in DATA_DIR', async () => {
     const port = await freePort();
-    const { child, started } = run({ PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: 'Demo2027' });
+    const { child, started } = run({
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD: 'Demo2027',
+    });
     try {
       const text = await started;
       expect(text).toMatch(new RegExp(`Open +http://localhost:${port}/\n`));
@@ -95,37 +100,51 @@ describe('the command-line runner', () => {
   it.each([
     { format: 'pretty', line: /^\[\d\d:\d\d:\d\d\] INFO: POST \/qlnet\/rest\/tokens\/getTokens 200 [\d.]+ ms$/ },
     { format: 'json', line: /^\{"level":30,.*"msg":"POST \/qlnet\/rest\/tokens\/getTokens 200 [\d.]+ ms"\}$/ },
-  ])('opens with the banner and logs one $format line per request', async ({ format, line }) => {
-    const port = await freePort();
-    const runner = run({ PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: 'Demo2027', LOG_LEVEL: 'info', LOG_FORMAT: format });
-    try {
-      await runner.started;
-      await signIn(port, '13800000001', 'Demo2027');
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      // A readable log shares standard output with the banner, which comes first; a JSON log
-      // keeps standard output to JSON lines, and the banner goes to standard error.
-      const out = runner.stdout();
-      const banner = format === 'pretty' ? out : runner.stderr();
-      expect(banner.trimStart().startsWith('Qeltralink is running')).toBe(true);
-      const log = format === 'pretty' ? out.slice(out.indexOf('Ctrl+C') + 'Ctrl+C'.length) : out;
-      const logLines = log.split('\n').filter((text) => text !== '');
-      expect(logLines.filter((text) => text.includes('/qlnet/rest/'))).toEqual([expect.stringMatching(line)]);
-      expect(logLines.join('\n')).not.toContain('Demo2027');
-      if (format === 'json') expect(logLines.every((text) => text.startsWith('{'))).toBe(true);
-    } finally {
-      expect(await stopped(runner.child)).toBe(0);
-    }
-  }, 30_000);
+  ])(
+    'opens with the banner and logs one $format line per request',
+    async ({ format, line }) => {
+      const port = await freePort();
+      const runner = run({
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        DEMO_PASSWORD: 'Demo2027',
+        LOG_LEVEL: 'info',
+        LOG_FORMAT: format,
+      });
+      try {
+        await runner.started;
+        await signIn(port, '13800000001', 'Demo2027');
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        // A readable log shares standard output with the banner, which comes first; a JSON log
+        // keeps standard output to JSON lines, and the banner goes to standard error.
+        const out = runner.stdout();
+        const banner = format === 'pretty' ? out : runner.stderr();
+        expect(banner.trimStart().startsWith('Qeltralink is running')).toBe(true);
+        const log = format === 'pretty' ? out.slice(out.indexOf('Ctrl+C') + 'Ctrl+C'.length) : out;
+        const logLines = log.split('\n').filter((text) => text !== '');
+        expect(logLines.filter((text) => text.includes('/qlnet/rest/'))).toEqual([expect.stringMatching(line)]);
+        expect(logLines.join('\n')).not.toContain('Demo2027');
+        if (format === 'json') expect(logLines.every((text) => text.startsWith('{'))).toBe(true);
+      } finally {
+        expect(await stopped(runner.child)).toBe(0);
+      }
+    },
+    30_000,
+  );
 
   it.each<{ env: Record<string, string>; message: string }>([
     { env: { PORT: 'eighty' }, message: 'PORT must be a whole number' },
     { env: { DEMO_PASSWORD: 'short' }, message: 'DEMO_PASSWORD must be 6-16 letters and digits' },
     { env: { LATEST_APP_VERSION: '1.2.5' }, message: 'LATEST_APP_VERSION must be digits only' },
     { env: { LOG_FORMAT: 'yaml' }, message: 'LOG_FORMAT must be "pretty" or "json"' },
-  ])('refuses a bad setting: $message', async ({ env, message }) => {
-    const { child, output } = run({ DATA_DIR: dataDir, ...env });
-    const code = await new Promise((resolve) => child.on('exit', resolve));
-    expect(code).toBe(1);
-    expect(output()).toContain(message);
-  }, 30_000);
+  ])(
+    'refuses a bad setting: $message',
+    async ({ env, message }) => {
+      const { child, output } = run({ DATA_DIR: dataDir, ...env });
+      const code = await new Promise((resolve) => child.on('exit', resolve));
+      expect(code).toBe(1);
+      expect(output()).toContain(message);
+    },
+    30_000,
+  );
 });

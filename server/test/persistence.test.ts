@@ -41,7 +41,9 @@ describe('the database file', () => {
     const reply = body<HostList>(await get(second, 'hHostInfoController/managelist?hSceneId=&oldUserName=', token));
     expect(reply.ok).toBe(1);
     expect(reply.data!.hHostManageLists[0].slaveManges[1]).toMatchObject({ slaveNo: '02', controlStaus: 1 });
-    expect(body(await post(second, 'hHostInfoController/getControlStatusPost', sent, token)).data).toEqual({ switchSuccess: 1 });
+    expect(body(await post(second, 'hHostInfoController/getControlStatusPost', sent, token)).data).toEqual({
+      switchSuccess: 1,
+    });
     expect(second.repos.hosts.ofOwner(second.repos.accounts.findByUserName(DEMO_MAIN_USER)!.id)).toHaveLength(3);
     await second.close();
   });
@@ -66,7 +68,10 @@ describe('the database file', () => {
 
   it('brings a database with the old login failures up to date', () => {
     const raw = new Database(join(dir, 'old-failures.sqlite'));
-    migrate(raw, loadMigrations().filter(({ version }) => version < 7));
+    migrate(
+      raw,
+      loadMigrations().filter(({ version }) => version < 7),
+    );
     raw.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)').run('account:13800000001', 1);
     migrate(raw);
     const columns = raw.prepare('SELECT name FROM pragma_table_info(?)').all('login_failures');

@@ -23,7 +23,12 @@ async function fresh(): Promise<Context> {
 
 let address = 0;
 /** Each request from an address of its own, unless a case is about the address. */
-function requestCode(ctx: Context, path: 'getCode' | 'getPasswordCode', phone: string, from = `10.9.${address++ % 250}.1`) {
+function requestCode(
+  ctx: Context,
+  path: 'getCode' | 'getPasswordCode',
+  phone: string,
+  from = `10.9.${address++ % 250}.1`,
+) {
   return ctx.server.app.inject({
     method: 'POST',
     url: `/qlnet/rest/user/${path}`,
@@ -33,11 +38,22 @@ function requestCode(ctx: Context, path: 'getCode' | 'getPasswordCode', phone: s
 }
 
 function register(ctx: Context, fields: Partial<{ phone: string; password: string; code: string; realName: string }>) {
-  return post(ctx.server.app, 'user/register', { phone: NEW_PHONE, password: NEW_PASSWORD, code: '', realName: '新用户', ...fields });
+  return post(ctx.server.app, 'user/register', {
+    phone: NEW_PHONE,
+    password: NEW_PASSWORD,
+    code: '',
+    realName: '新用户',
+    ...fields,
+  });
 }
 
 function reset(ctx: Context, fields: Partial<{ phone: string; password: string; code: string }>) {
-  return post(ctx.server.app, 'user/forgetpasswordCode', { phone: DEMO_MAIN_USER, password: NEW_PASSWORD, code: '', ...fields });
+  return post(ctx.server.app, 'user/forgetpasswordCode', {
+    phone: DEMO_MAIN_USER,
+    password: NEW_PASSWORD,
+    code: '',
+    ...fields,
+  });
 }
 
 describe('verification codes', () => {
@@ -66,10 +82,19 @@ describe('verification codes', () => {
   });
 
   it.each([
-    { case: 'has expired', use: async (c: Context, code: string) => (c.server.clock.advance(10 * MINUTE), register(c, { code })) },
-    { case: 'was used for another phone', use: (c: Context, code: string) => register(c, { code, phone: '13912340000' }) },
+    {
+      case: 'has expired',
+      use: async (c: Context, code: string) => (c.server.clock.advance(10 * MINUTE), register(c, { code })),
+    },
+    {
+      case: 'was used for another phone',
+      use: (c: Context, code: string) => register(c, { code, phone: '13912340000' }),
+    },
     { case: 'was sent for another purpose', use: (c: Context, code: string) => reset(c, { code, phone: NEW_PHONE }) },
-    { case: 'is wrong', use: (c: Context, code: string) => register(c, { code: code === '000000' ? '000001' : '000000' }) },
+    {
+      case: 'is wrong',
+      use: (c: Context, code: string) => register(c, { code: code === '000000' ? '000001' : '000000' }),
+    },
   ])('refuses a code that $case', async ({ use }) => {
     await requestCode(ctx, 'getCode', NEW_PHONE);
     const reply = body(await use(ctx, ctx.sms.lastCode(NEW_PHONE)));
@@ -104,11 +129,17 @@ describe('verification codes', () => {
     expect(body(await register(ctx, { code }))).toMatchObject({ ok: 0, message: '验证码错误或已过期' });
   });
 
-  it.each(['1391234567', '139123456789', '1391234567a', ''])('refuses the number "%s" and sends nothing', async (phone) => {
-    expect(body(await requestCode(ctx, 'getCode', phone))).toMatchObject({ ok: 0, message: '手机电话不正确' });
-    expect(body(await requestCode(ctx, 'getPasswordCode', phone))).toMatchObject({ ok: 0, message: '手机电话不正确' });
-    expect(ctx.sms.sent).toEqual([]);
-  });
+  it.each(['1391234567', '139123456789', '1391234567a', ''])(
+    'refuses the number "%s" and sends nothing',
+    async (phone) => {
+      expect(body(await requestCode(ctx, 'getCode', phone))).toMatchObject({ ok: 0, message: '手机电话不正确' });
+      expect(body(await requestCode(ctx, 'getPasswordCode', phone))).toMatchObject({
+        ok: 0,
+        message: '手机电话不正确',
+      });
+      expect(ctx.sms.sent).toEqual([]);
+    },
+  );
 
   it('voids the code and counts no request when the SMS cannot be sent', async () => {
     ctx.sms.failNext = true;
@@ -146,7 +177,12 @@ describe('code request limits', () => {
   });
 
   it.each([
-    { case: 'IPv6 addresses of one /64 network', first: '2001:db8:1:2::1', second: '2001:db8:1:2:ffff::9', limited: true },
+    {
+      case: 'IPv6 addresses of one /64 network',
+      first: '2001:db8:1:2::1',
+      second: '2001:db8:1:2:ffff::9',
+      limited: true,
+    },
     { case: 'an IPv4 address and its IPv6-mapped form', first: '10.6.2.1', second: '::ffff:10.6.2.1', limited: true },
     { case: 'IPv6 addresses of two /64 networks', first: '2001:db8:1:2::1', second: '2001:db8:1:3::1', limited: false },
   ])('counts $case as one address: $limited', async ({ first, second, limited }) => {
@@ -212,10 +248,22 @@ describe('registration', () => {
     { case: 'letters only', fields: { password: 'abcdefgh' }, message: '请输入(6-16位)数字和字母组成' },
     { case: 'digits only', fields: { password: '12345678' }, message: '请输入(6-16位)数字和字母组成' },
     { case: 'five characters', fields: { password: 'abc12' }, message: '请输入(6-16位)数字和字母组成' },
-    { case: 'seventeen characters', fields: { password: 'abcdefgh123456789' }, message: '请输入(6-16位)数字和字母组成' },
-    { case: 'a character beyond letters and digits', fields: { password: 'abc_12345' }, message: '请输入(6-16位)数字和字母组成' },
+    {
+      case: 'seventeen characters',
+      fields: { password: 'abcdefgh123456789' },
+      message: '请输入(6-16位)数字和字母组成',
+    },
+    {
+      case: 'a character beyond letters and digits',
+      fields: { password: 'abc_12345' },
+      message: '请输入(6-16位)数字和字母组成',
+    },
     { case: 'an empty nickname', fields: { realName: '' }, message: '昵称不能为空，长度不能超过10' },
-    { case: 'a nickname of eleven characters', fields: { realName: '一二三四五六七八九十一' }, message: '昵称不能为空，长度不能超过10' },
+    {
+      case: 'a nickname of eleven characters',
+      fields: { realName: '一二三四五六七八九十一' },
+      message: '昵称不能为空，长度不能超过10',
+    },
   ])('refuses $case and keeps the code for another try', async ({ fields, message }) => {
     const code = await codeFor();
     expect(body(await register(ctx, { code, ...fields }))).toMatchObject({ ok: 0, message, respCode: 1 });
@@ -223,7 +271,12 @@ describe('registration', () => {
   });
 
   it('answers a malformed body with the envelope', async () => {
-    const response = await post(ctx.server.app, 'user/register', { phone: NEW_PHONE, password: NEW_PASSWORD, code: 123456, realName: 'x' });
+    const response = await post(ctx.server.app, 'user/register', {
+      phone: NEW_PHONE,
+      password: NEW_PASSWORD,
+      code: 123456,
+      realName: 'x',
+    });
     expect(response.statusCode).toBe(400);
     expect(body(response)).toMatchObject({ ok: 0, message: '请求参数不正确：code', respCode: 2 });
   });
@@ -257,14 +310,20 @@ describe('password reset', () => {
     expect(answers[2]).toEqual(answers[0]);
     expect(ctx.sms.sent.map((sms) => sms.phone)).toEqual([DEMO_MAIN_USER]);
     // Without a code there is nothing to reset, and the refusal is that of a wrong code.
-    expect(body(await reset(ctx, { phone: NEW_PHONE, code: '123456' }))).toMatchObject({ message: '验证码错误或已过期' });
-    expect(body(await reset(ctx, { phone: DEMO_SUB_USER, code: '123456' }))).toMatchObject({ message: '验证码错误或已过期' });
+    expect(body(await reset(ctx, { phone: NEW_PHONE, code: '123456' }))).toMatchObject({
+      message: '验证码错误或已过期',
+    });
+    expect(body(await reset(ctx, { phone: DEMO_SUB_USER, code: '123456' }))).toMatchObject({
+      message: '验证码错误或已过期',
+    });
   });
 
   it('refuses a new password that breaks the rule before it looks at the code', async () => {
     await requestCode(ctx, 'getPasswordCode', DEMO_MAIN_USER);
     const code = ctx.sms.lastCode(DEMO_MAIN_USER);
-    expect(body(await reset(ctx, { code, password: 'onlyletters' }))).toMatchObject({ message: '请输入(6-16位)数字和字母组成' });
+    expect(body(await reset(ctx, { code, password: 'onlyletters' }))).toMatchObject({
+      message: '请输入(6-16位)数字和字母组成',
+    });
     expect(body(await reset(ctx, { code })).ok).toBe(1);
   });
 });

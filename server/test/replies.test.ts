@@ -22,7 +22,9 @@ describe('reply schemas', () => {
       // The cross-origin preflight answers with headers only.
       const answering = routes.filter((route) => route.method !== 'OPTIONS');
       expect(answering.map((route) => route.url)).toContain('/qlnet/rest/tokens/getTokens');
-      const undeclared = answering.filter((route) => !(route.schema?.response as Record<number, unknown> | undefined)?.[200]);
+      const undeclared = answering.filter(
+        (route) => !(route.schema?.response as Record<number, unknown> | undefined)?.[200],
+      );
       expect(undeclared.map((route) => `${String(route.method)} ${route.url}`)).toEqual([]);
     } finally {
       await app.close();

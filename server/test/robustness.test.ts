@@ -23,17 +23,80 @@ describe('malformed requests', () => {
   const command = '/qlnet/rest/hHostInfoController/switchControlStatusPost';
 
   it.each([
-    { case: 'broken JSON', url: login, headers: json, payload: '{"userName": "13800000001", "password": ', status: 400, message: '请求格式不正确' },
+    {
+      case: 'broken JSON',
+      url: login,
+      headers: json,
+      payload: '{"userName": "13800000001", "password": ',
+      status: 400,
+      message: '请求格式不正确',
+    },
     { case: 'an empty JSON body', url: login, headers: json, payload: '', status: 400, message: '请求格式不正确' },
     { case: 'a JSON array', url: login, headers: json, payload: '[]', status: 400, message: '请求参数不正确：body' },
-    { case: 'no body at all', url: login, headers: {}, payload: undefined, status: 400, message: '请求参数不正确：body' },
-    { case: 'a form body', url: login, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'userName=a&password=b', status: 415, message: '请求格式不受支持，请以 JSON 发送' },
-    { case: 'a missing password', url: login, headers: json, payload: JSON.stringify({ userName: DEMO_MAIN_USER }), status: 400, message: '请求参数不正确：password' },
-    { case: 'a number for the user name', url: login, headers: json, payload: JSON.stringify({ userName: 13800000001, password: PASSWORD }), status: 400, message: '请求参数不正确：userName' },
-    { case: 'an object for the password', url: login, headers: json, payload: JSON.stringify({ userName: DEMO_MAIN_USER, password: { $ne: '' } }), status: 400, message: '请求参数不正确：password' },
-    { case: 'a huge body', url: login, headers: json, payload: JSON.stringify({ userName: 'x'.repeat(100_000), password: 'y' }), status: 413, message: '请求内容过大' },
-    { case: 'an overlong user name', url: login, headers: json, payload: JSON.stringify({ userName: 'x'.repeat(65), password: 'y' }), status: 400, message: '请求参数不正确：userName' },
-    { case: 'a prototype-polluting body', url: login, headers: json, payload: '{"userName":"a","password":"b","__proto__":{"x":1}}', status: 400, message: '请求格式不正确' },
+    {
+      case: 'no body at all',
+      url: login,
+      headers: {},
+      payload: undefined,
+      status: 400,
+      message: '请求参数不正确：body',
+    },
+    {
+      case: 'a form body',
+      url: login,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'userName=a&password=b',
+      status: 415,
+      message: '请求格式不受支持，请以 JSON 发送',
+    },
+    {
+      case: 'a missing password',
+      url: login,
+      headers: json,
+      payload: JSON.stringify({ userName: DEMO_MAIN_USER }),
+      status: 400,
+      message: '请求参数不正确：password',
+    },
+    {
+      case: 'a number for the user name',
+      url: login,
+      headers: json,
+      payload: JSON.stringify({ userName: 13800000001, password: PASSWORD }),
+      status: 400,
+      message: '请求参数不正确：userName',
+    },
+    {
+      case: 'an object for the password',
+      url: login,
+      headers: json,
+      payload: JSON.stringify({ userName: DEMO_MAIN_USER, password: { $ne: '' } }),
+      status: 400,
+      message: '请求参数不正确：password',
+    },
+    {
+      case: 'a huge body',
+      url: login,
+      headers: json,
+      payload: JSON.stringify({ userName: 'x'.repeat(100_000), password: 'y' }),
+      status: 413,
+      message: '请求内容过大',
+    },
+    {
+      case: 'an overlong user name',
+      url: login,
+      headers: json,
+      payload: JSON.stringify({ userName: 'x'.repeat(65), password: 'y' }),
+      status: 400,
+      message: '请求参数不正确：userName',
+    },
+    {
+      case: 'a prototype-polluting body',
+      url: login,
+      headers: json,
+      payload: '{"userName":"a","password":"b","__proto__":{"x":1}}',
+      status: 400,
+      message: '请求格式不正确',
+    },
   ])('refuses $case', async ({ url, headers, payload, status, message }) => {
     const response = await server.app.inject({ method: 'POST', url, headers, payload });
     expect(response.statusCode).toBe(status);
@@ -42,10 +105,26 @@ describe('malformed requests', () => {
   });
 
   it.each([
-    { case: 'a list for the slave number', payload: { slaveNo: ['01'], hostNo: '8800000000000001', controlStatus: '1' }, message: '请求参数不正确：slaveNo' },
-    { case: 'a truth value for the status', payload: { slaveNo: '01', hostNo: '8800000000000001', controlStatus: true }, message: '请求参数不正确：controlStatus' },
-    { case: 'a missing host number', payload: { slaveNo: '01', controlStatus: '1' }, message: '请求参数不正确：hostNo' },
-    { case: 'an empty host number', payload: { slaveNo: '01', hostNo: '', controlStatus: '1' }, message: '请求参数不正确：hostNo' },
+    {
+      case: 'a list for the slave number',
+      payload: { slaveNo: ['01'], hostNo: '8800000000000001', controlStatus: '1' },
+      message: '请求参数不正确：slaveNo',
+    },
+    {
+      case: 'a truth value for the status',
+      payload: { slaveNo: '01', hostNo: '8800000000000001', controlStatus: true },
+      message: '请求参数不正确：controlStatus',
+    },
+    {
+      case: 'a missing host number',
+      payload: { slaveNo: '01', controlStatus: '1' },
+      message: '请求参数不正确：hostNo',
+    },
+    {
+      case: 'an empty host number',
+      payload: { slaveNo: '01', hostNo: '', controlStatus: '1' },
+      message: '请求参数不正确：hostNo',
+    },
   ])('refuses a command with $case', async ({ payload, message }) => {
     const response = await server.app.inject({ method: 'POST', url: command, headers: { token }, payload });
     expect(response.statusCode).toBe(400);
@@ -75,12 +154,22 @@ describe('malformed requests', () => {
   it('answers an internal failure with a 500 that names nothing internal', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/qlnet/rest/test/explode' });
     expect(response.statusCode).toBe(500);
-    expect(body(response)).toEqual({ ok: 0, message: '服务器繁忙，请稍后再试', msg: '服务器繁忙，请稍后再试', data: null, respCode: 9 });
+    expect(body(response)).toEqual({
+      ok: 0,
+      message: '服务器繁忙，请稍后再试',
+      msg: '服务器繁忙，请稍后再试',
+      data: null,
+      respCode: 9,
+    });
     expect(response.body).not.toMatch(INTERNALS);
   });
 
   it('keeps API answers out of caches', async () => {
-    const response = await server.app.inject({ method: 'POST', url: login, payload: { userName: DEMO_MAIN_USER, password: PASSWORD } });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: login,
+      payload: { userName: DEMO_MAIN_USER, password: PASSWORD },
+    });
     expect(response.headers['cache-control']).toBe('no-store');
     expect(response.headers['content-type']).toMatch(/^application\/json/);
   });

@@ -21,12 +21,25 @@ describe('scene list', () => {
   it("lists the account's scenes in the order they were created, with true counts", async () => {
     const reply = body<SceneInfo[]>(await get(server.app, 'hSceneTypeController/list', main));
     expect(reply).toMatchObject({ ok: 1, respCode: 0 });
-    expect(reply.data!.map(({ sceneName, sceneType, hostCount, slaveCount }) => [sceneName, sceneType, hostCount, slaveCount])).toEqual([
+    expect(
+      reply.data!.map(({ sceneName, sceneType, hostCount, slaveCount }) => [
+        sceneName,
+        sceneType,
+        hostCount,
+        slaveCount,
+      ]),
+    ).toEqual([
       ['一号大棚', '2', 1, 3],
       ['冷库', '2', 1, 3],
       ['仓库', '1', 1, 2],
     ]);
-    expect(reply.data![0]).toEqual({ id: expect.any(Number), sceneName: '一号大棚', sceneType: '2', hostCount: 1, slaveCount: 3 });
+    expect(reply.data![0]).toEqual({
+      id: expect.any(Number),
+      sceneName: '一号大棚',
+      sceneType: '2',
+      hostCount: 1,
+      slaveCount: 3,
+    });
   });
 
   it("shows a sub-account its main account's scenes, and another account only its own", async () => {
@@ -36,8 +49,15 @@ describe('scene list', () => {
 
   it('answers an account without scenes with an empty list', async () => {
     const { accounts } = server.app.repos;
-    accounts.create({ userName: '13900000010', passwordHash: await hashPassword(PASSWORD, TEST_COST), type: 1, now: 0 });
-    expect(body(await get(server.app, 'hSceneTypeController/list', await tokenFor(server.app, '13900000010')))).toMatchObject({
+    accounts.create({
+      userName: '13900000010',
+      passwordHash: await hashPassword(PASSWORD, TEST_COST),
+      type: 1,
+      now: 0,
+    });
+    expect(
+      body(await get(server.app, 'hSceneTypeController/list', await tokenFor(server.app, '13900000010'))),
+    ).toMatchObject({
       ok: 1,
       data: [],
     });
@@ -65,11 +85,28 @@ describe('creating a scene', () => {
   it.each([
     { case: 'an empty name', fields: create(''), message: '场景名称不能为空并且不超过5位' },
     { case: 'a name of six characters', fields: create('六个汉字的名'), message: '场景名称不能为空并且不超过5位' },
-    { case: 'a name of three emoji (six code units)', fields: create('😀😀😀'), message: '场景名称不能为空并且不超过5位' },
-    { case: 'a kind other than 1 or 2', fields: create('冷库二', '3'), message: '场景类型无效，应为 1（温度计）或 2（1V1继电器）' },
-    { case: 'a kind in words', fields: create('冷库二', 'relay'), message: '场景类型无效，应为 1（温度计）或 2（1V1继电器）' },
+    {
+      case: 'a name of three emoji (six code units)',
+      fields: create('😀😀😀'),
+      message: '场景名称不能为空并且不超过5位',
+    },
+    {
+      case: 'a kind other than 1 or 2',
+      fields: create('冷库二', '3'),
+      message: '场景类型无效，应为 1（温度计）或 2（1V1继电器）',
+    },
+    {
+      case: 'a kind in words',
+      fields: create('冷库二', 'relay'),
+      message: '场景类型无效，应为 1（温度计）或 2（1V1继电器）',
+    },
   ])('refuses $case with a message and creates nothing', async ({ fields, message }) => {
-    expect(body(await post(server.app, 'hSceneTypeController/create', fields, main))).toMatchObject({ ok: 0, respCode: 1, message, msg: message });
+    expect(body(await post(server.app, 'hSceneTypeController/create', fields, main))).toMatchObject({
+      ok: 0,
+      respCode: 1,
+      message,
+      msg: message,
+    });
     expect(await scenesOf(server.app, main)).toHaveLength(3);
   });
 
@@ -98,10 +135,16 @@ describe('deleting a scene', () => {
 
   it('deletes an empty scene', async () => {
     const id = await emptyScene();
-    expect(body(await del(server.app, `hSceneTypeController/${id}`, main))).toMatchObject({ ok: 1, message: '删除成功' });
+    expect(body(await del(server.app, `hSceneTypeController/${id}`, main))).toMatchObject({
+      ok: 1,
+      message: '删除成功',
+    });
     expect((await scenesOf(server.app, main)).map((s) => s.sceneName)).toEqual(['一号大棚', '冷库', '仓库']);
     // Gone: a second deletion and the scene's list find nothing.
-    expect(body(await del(server.app, `hSceneTypeController/${id}`, main))).toMatchObject({ ok: 0, message: '场景不存在' });
+    expect(body(await del(server.app, `hSceneTypeController/${id}`, main))).toMatchObject({
+      ok: 0,
+      message: '场景不存在',
+    });
   });
 
   it('refuses while hosts remain, and keeps the scene, its hosts and the monitoring centre as they were', async () => {

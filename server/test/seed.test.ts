@@ -27,7 +27,9 @@ describe('big installation seed', () => {
   });
 
   it('keeps a monitoring page for the big installation, its slaves of distinct numbers', async () => {
-    const reply = body<PageList>(await get(server.app, 'hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=', token));
+    const reply = body<PageList>(
+      await get(server.app, 'hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=', token),
+    );
     const numbers = reply.data!.jiankongyemLists[0].slaveManges.map((s) => s.slaveNo);
     expect(numbers).toHaveLength(50);
     expect(new Set(numbers).size).toBe(50);
@@ -37,7 +39,9 @@ describe('big installation seed', () => {
 describe('development SMS sender', () => {
   it('writes the code to the log instead of sending it', async () => {
     const lines: { sms: unknown; message: string }[] = [];
-    const sender = new LogSmsSender({ info: (sms: unknown, message: string) => void lines.push({ sms, message }) } as never);
+    const sender = new LogSmsSender({
+      info: (sms: unknown, message: string) => void lines.push({ sms, message }),
+    } as never);
     await sender.send('13800000003', '482913', 'register');
     expect(lines).toEqual([
       {

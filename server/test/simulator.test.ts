@@ -97,7 +97,10 @@ describe('gateway simulator', () => {
       sim.attachHost({
         hostNo: HOST,
         online: true,
-        slaves: [controller('on', { controlType: 1, temp: 21, controlStatus: 1 }), controller('off', { controlType: 1, temp: 21 })],
+        slaves: [
+          controller('on', { controlType: 1, temp: 21, controlStatus: 1 }),
+          controller('off', { controlType: 1, temp: 21 }),
+        ],
       });
       sim.setTemperature(HOST, 'on', 21);
       clock.advance(1000);
@@ -128,7 +131,9 @@ describe('gateway simulator', () => {
       const { clock, sim, reports } = setup({ tickMs: 0, commandDelayMs: 1000 });
       sim.attachHost({ hostNo: HOST, online: true, slaves: [controller('01')] });
       clock.set(5000);
-      expect(await sim.sendCommand(HOST, '01', { kind: 'controlStatus', controlStatus: 1 })).toEqual({ accepted: true });
+      expect(await sim.sendCommand(HOST, '01', { kind: 'controlStatus', controlStatus: 1 })).toEqual({
+        accepted: true,
+      });
       clock.advance(999);
       expect(sim.state(HOST, '01')?.controlStatus).toBe(2);
       clock.advance(1);

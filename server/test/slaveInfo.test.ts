@@ -42,7 +42,14 @@ describe('adding a slave', () => {
     expect(reply).toMatchObject({ ok: 1, respCode: 0, message: '添加成功' });
     const [, host] = await sceneHosts(server.app, main, await sceneId(server.app, main, '仓库'));
     expect(host.slaveManges).toEqual([
-      expect.objectContaining({ slaveNo: FREE_SENSORS[0], slaveName: '库房北墙', hostNo: HOST, type: 1, online: 1, equipStatus: '正常' }),
+      expect.objectContaining({
+        slaveNo: FREE_SENSORS[0],
+        slaveName: '库房北墙',
+        hostNo: HOST,
+        type: 1,
+        online: 1,
+        equipStatus: '正常',
+      }),
     ]);
     expect(host.slaveManges[0].temp).toEqual(expect.any(Number));
     expect(host.slaveManges[0].updateDateShow).not.toBe('');
@@ -54,39 +61,74 @@ describe('adding a slave', () => {
     const { app, clock } = server;
     await addSlave(app, main, HOST, FREE_SENSORS[0], '一');
     await addSlave(app, main, HOST, FREE_CONTROLLERS[0], '二');
-    expect(await monitoredSlaves(app, main, HOST)).toEqual([[FREE_SENSORS[0], '一'], [FREE_CONTROLLERS[0], '二']]);
+    expect(await monitoredSlaves(app, main, HOST)).toEqual([
+      [FREE_SENSORS[0], '一'],
+      [FREE_CONTROLLERS[0], '二'],
+    ]);
     expect(await slaveOf(HOST, FREE_CONTROLLERS[0])).toMatchObject({ type: 2, controlType: 2, controlStaus: 2 });
     const command = { hostNo: HOST, slaveNo: FREE_CONTROLLERS[0], controlStatus: '1' };
-    expect(body(await post(app, 'hHostInfoController/switchControlStatusPost', command, main))).toMatchObject({ ok: 1 });
+    expect(body(await post(app, 'hHostInfoController/switchControlStatusPost', command, main))).toMatchObject({
+      ok: 1,
+    });
     clock.advance(5000);
-    expect(body(await post(app, 'hHostInfoController/getControlStatusPost', command, main)).data).toEqual({ switchSuccess: 1 });
+    expect(body(await post(app, 'hHostInfoController/getControlStatusPost', command, main)).data).toEqual({
+      switchSuccess: 1,
+    });
   });
 
   it('keeps an alias of spaces as typed, and a slave under an offline gateway shows as offline', async () => {
     await bindHost(server.app, main, FREE_OFFLINE_HOST, await sceneId(server.app, main, '仓库'));
     expect(body(await addSlave(server.app, main, FREE_OFFLINE_HOST, FREE_SENSORS[1], '  ')).ok).toBe(1);
-    expect(await slaveOf(FREE_OFFLINE_HOST, FREE_SENSORS[1])).toMatchObject({ slaveName: '  ', online: 0, equipStatus: '离线', temp: null });
+    expect(await slaveOf(FREE_OFFLINE_HOST, FREE_SENSORS[1])).toMatchObject({
+      slaveName: '  ',
+      online: 0,
+      equipStatus: '离线',
+      temp: null,
+    });
   });
 
   it.each([
     { case: 'an empty alias', fields: [HOST, FREE_SENSORS[0], ''], message: '从机别名不能为空' },
-    { case: 'an alias of 21 characters', fields: [HOST, FREE_SENSORS[0], '一'.repeat(21)], message: '从机别名不能超过20个字符' },
+    {
+      case: 'an alias of 21 characters',
+      fields: [HOST, FREE_SENSORS[0], '一'.repeat(21)],
+      message: '从机别名不能超过20个字符',
+    },
     { case: 'an empty slave number', fields: [HOST, '', '北墙'], message: '从机号不能为空' },
-    { case: 'a number the fleet does not know', fields: [HOST, '999999999999', '北墙'], message: '从机号不存在，请核对从机编号' },
-    { case: 'a known number with a space added', fields: [HOST, ` ${FREE_SENSORS[0]}`, '北墙'], message: '从机号不存在，请核对从机编号' },
-    { case: 'a number bound under another host of the account', fields: [HOST, '01', '北墙'], message: '该从机已被其他主机绑定，请先在那里解绑' },
-    { case: "a host of another account", fields: [STRANGERS_HOST, FREE_SENSORS[0], '北墙'], message: '主机不存在' },
+    {
+      case: 'a number the fleet does not know',
+      fields: [HOST, '999999999999', '北墙'],
+      message: '从机号不存在，请核对从机编号',
+    },
+    {
+      case: 'a known number with a space added',
+      fields: [HOST, ` ${FREE_SENSORS[0]}`, '北墙'],
+      message: '从机号不存在，请核对从机编号',
+    },
+    {
+      case: 'a number bound under another host of the account',
+      fields: [HOST, '01', '北墙'],
+      message: '该从机已被其他主机绑定，请先在那里解绑',
+    },
+    { case: 'a host of another account', fields: [STRANGERS_HOST, FREE_SENSORS[0], '北墙'], message: '主机不存在' },
     { case: 'a gateway nobody has bound', fields: [FREE_HOSTS[1], FREE_SENSORS[0], '北墙'], message: '主机不存在' },
   ])('refuses $case with a message and binds nothing', async ({ fields: [hostNo, slaveNo, slaveName], message }) => {
     const before = await monitoredHosts(server.app, main);
-    expect(body(await addSlave(server.app, main, hostNo, slaveNo, slaveName))).toMatchObject({ ok: 0, respCode: 1, message });
+    expect(body(await addSlave(server.app, main, hostNo, slaveNo, slaveName))).toMatchObject({
+      ok: 0,
+      respCode: 1,
+      message,
+    });
     expect(await monitoredHosts(server.app, main)).toEqual(before);
     expect(await monitoredSlaves(server.app, stranger, STRANGERS_HOST)).toEqual([['01', '别人的加热器']]);
   });
 
-  it('refuses a number already bound, under this host or under another account\'s', async () => {
+  it("refuses a number already bound, under this host or under another account's", async () => {
     await addSlave(server.app, main, HOST, FREE_SENSORS[0], '北墙');
-    expect(body(await addSlave(server.app, main, HOST, FREE_SENSORS[0], '又一次'))).toMatchObject({ ok: 0, message: '该从机已绑定在此主机下' });
+    expect(body(await addSlave(server.app, main, HOST, FREE_SENSORS[0], '又一次'))).toMatchObject({
+      ok: 0,
+      message: '该从机已绑定在此主机下',
+    });
     await addSlave(server.app, stranger, STRANGERS_HOST, FREE_SENSORS[1], '他的');
     expect(body(await addSlave(server.app, main, HOST, FREE_SENSORS[1], '我的'))).toMatchObject({
       ok: 0,
@@ -124,7 +166,11 @@ describe('renaming a slave', () => {
 
   it.each([
     { case: 'an empty alias', args: [greenhouse, '02', ''], message: '从机别名不能为空' },
-    { case: 'an alias of 21 characters', args: [greenhouse, '02', 'a'.repeat(21)], message: '从机别名不能超过20个字符' },
+    {
+      case: 'an alias of 21 characters',
+      args: [greenhouse, '02', 'a'.repeat(21)],
+      message: '从机别名不能超过20个字符',
+    },
     { case: 'an unknown slave', args: [greenhouse, '77', '新'], message: '从机不存在' },
     { case: "another account's slave", args: [STRANGERS_HOST, '01', '新'], message: '从机不存在' },
   ])('refuses $case and renames nothing', async ({ args: [hostNo, slaveNo, name], message }) => {
@@ -151,9 +197,14 @@ describe('unbinding a slave', () => {
 
   it('unbinds it: gone from the scene, the counts, the monitoring centre and its pages', async () => {
     expect(body(await remove(coldStore, '02'))).toMatchObject({ ok: 1, message: '解绑成功' });
-    expect(await monitoredSlaves(server.app, main, coldStore)).toEqual([['01', '温控器'], ['03', '备用探头']]);
+    expect(await monitoredSlaves(server.app, main, coldStore)).toEqual([
+      ['01', '温控器'],
+      ['03', '备用探头'],
+    ]);
     expect((await countsOf(server.app, main))['冷库']).toEqual([1, 2]);
-    const pages = body<PageList>(await get(server.app, 'hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=', main));
+    const pages = body<PageList>(
+      await get(server.app, 'hHostInfoController/jiankongyemanagelist?hSceneId=&oldUserName=', main),
+    );
     expect(pages.data!.jiankongyemLists[1].slaveManges.map((s) => [s.hostNo, s.slaveNo])).toEqual([
       [coldStore, '01'],
       [coldStore, '03'],
@@ -163,7 +214,9 @@ describe('unbinding a slave', () => {
   it('keeps the number known with its kind, so that it can be bound again elsewhere', async () => {
     await addSlave(server.app, main, HOST, FREE_CONTROLLERS[1], '临时');
     await remove(HOST, FREE_CONTROLLERS[1]);
-    expect(body(await addSlave(server.app, stranger, STRANGERS_HOST, FREE_CONTROLLERS[1], '他的'))).toMatchObject({ ok: 1 });
+    expect(body(await addSlave(server.app, stranger, STRANGERS_HOST, FREE_CONTROLLERS[1], '他的'))).toMatchObject({
+      ok: 1,
+    });
     expect(await slaveOf(STRANGERS_HOST, FREE_CONTROLLERS[1], stranger)).toMatchObject({ type: 2, slaveName: '他的' });
     expect(await monitoredSlaves(server.app, main, HOST)).toEqual([]);
   });
@@ -235,7 +288,10 @@ describe('alarm limits', () => {
   });
 
   it.each([
-    { case: 'a limit that is an object', fields: { slaveNo: '03', hostNo: greenhouse, maxTemp: { v: 1 }, minTemp: '0' } },
+    {
+      case: 'a limit that is an object',
+      fields: { slaveNo: '03', hostNo: greenhouse, maxTemp: { v: 1 }, minTemp: '0' },
+    },
     { case: 'no lower limit', fields: { slaveNo: '03', hostNo: greenhouse, maxTemp: '30' } },
     { case: 'a truth value as a limit', fields: { slaveNo: '03', hostNo: greenhouse, maxTemp: true, minTemp: '0' } },
   ])('answers $case as a malformed request', async ({ fields }) => {

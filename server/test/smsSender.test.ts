@@ -19,11 +19,19 @@ describe('the development SMS sender', () => {
   it('writes the code to the log and, when set, to the outbox file readable by its owner only', async () => {
     const lines: string[] = [];
     const outboxFile = join(tempDir(), 'outbox.jsonl');
-    const sender = new LogSmsSender({ info: (...args: unknown[]) => void lines.push(JSON.stringify(args)) }, { outboxFile });
+    const sender = new LogSmsSender(
+      { info: (...args: unknown[]) => void lines.push(JSON.stringify(args)) },
+      { outboxFile },
+    );
     await sender.send('13912345678', '012345', 'register');
     await sender.send('13912345678', '543210', 'resetPassword');
     expect(lines.join('\n')).toContain('012345');
-    expect(readFileSync(outboxFile, 'utf8').trim().split('\n').map((line) => JSON.parse(line))).toEqual([
+    expect(
+      readFileSync(outboxFile, 'utf8')
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line)),
+    ).toEqual([
       { phone: '13912345678', purpose: 'register', code: '012345' },
       { phone: '13912345678', purpose: 'resetPassword', code: '543210' },
     ]);
@@ -35,7 +43,11 @@ describe('the development SMS sender', () => {
     const dir = tempDir();
     const server = await startServer({ log: { level: 'info', stream: { write: (line) => void lines.push(line) } } });
     try {
-      const reply = await server.app.inject({ method: 'POST', url: '/qlnet/rest/user/getCode', payload: { phone: '13912345678' } });
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/qlnet/rest/user/getCode',
+        payload: { phone: '13912345678' },
+      });
       expect(body(reply).ok).toBe(1);
       const logged = lines.map((line) => JSON.parse(line) as { sms?: { code: string } }).find((line) => line.sms);
       expect(logged?.sms?.code).toMatch(/^\d{6}$/);

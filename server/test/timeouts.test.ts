@@ -30,7 +30,12 @@ describe('request time-outs', () => {
   const timedOut = { ok: 0, message: '请求超时，请重试', msg: '请求超时，请重试', data: null, respCode: 2 };
 
   it.each([
-    { case: 'headers that never end', request: 'GET /qlnet/rest/ HTTP/1.1\r\nHost: localhost\r\n', trickle: undefined, least: HEADERS_MS },
+    {
+      case: 'headers that never end',
+      request: 'GET /qlnet/rest/ HTTP/1.1\r\nHost: localhost\r\n',
+      trickle: undefined,
+      least: HEADERS_MS,
+    },
     {
       case: 'headers sent a byte at a time',
       request: 'GET /qlnet/rest/ HTTP/1.1\r\n',
@@ -39,7 +44,12 @@ describe('request time-outs', () => {
     },
     {
       case: 'a body that announces 100 bytes and sends 12',
-      request: rawRequest('POST', login, { 'content-type': 'application/json', 'content-length': 100 }, credentials.slice(0, 12)),
+      request: rawRequest(
+        'POST',
+        login,
+        { 'content-type': 'application/json', 'content-length': 100 },
+        credentials.slice(0, 12),
+      ),
       trickle: undefined,
       least: REQUEST_MS,
     },
@@ -61,7 +71,12 @@ describe('request time-outs', () => {
   it.each([
     { case: 'a connection that sends nothing', request: '', status: 408, bound: BOUND_MS },
     // Node gives a kept-alive connection a second of grace beyond its time-out.
-    { case: 'a kept-alive connection after its answer', request: rawRequest('GET', '/', { connection: 'keep-alive' }), status: 200, bound: KEEP_ALIVE_MS + 1000 + 600 },
+    {
+      case: 'a kept-alive connection after its answer',
+      request: rawRequest('GET', '/', { connection: 'keep-alive' }),
+      status: 200,
+      bound: KEEP_ALIVE_MS + 1000 + 600,
+    },
   ])('closes $case in bounded time', async ({ request, status, bound }) => {
     const answer = await sendRaw(port, request, { waitMs: 5000 });
     expect(answer.status).toBe(status);
@@ -70,9 +85,11 @@ describe('request time-outs', () => {
 
   it('answers others while many stalled requests hold connections', async () => {
     const stalled = Array.from({ length: 50 }, () =>
-      sendRaw(port, rawRequest('POST', login, { 'content-type': 'application/json', 'content-length': 100 }, '{"user'), { waitMs: 5000 }).then(
-        (answer) => ({ answer, closedAt: Date.now() }),
-      ),
+      sendRaw(
+        port,
+        rawRequest('POST', login, { 'content-type': 'application/json', 'content-length': 100 }, '{"user'),
+        { waitMs: 5000 },
+      ).then((answer) => ({ answer, closedAt: Date.now() })),
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
     const response = await fetch(`http://127.0.0.1:${port}${login}`, {

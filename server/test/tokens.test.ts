@@ -52,7 +52,13 @@ describe('sign-in', () => {
     const unknown = await login(server.app, '19999999999', PASSWORD, '10.1.0.2');
     expect(wrong.statusCode).toBe(unknown.statusCode);
     expect(body(wrong)).toEqual(body(unknown));
-    expect(body(wrong)).toEqual({ ok: 0, message: '用户名或密码错误', msg: '用户名或密码错误', data: null, respCode: 1 });
+    expect(body(wrong)).toEqual({
+      ok: 0,
+      message: '用户名或密码错误',
+      msg: '用户名或密码错误',
+      data: null,
+      respCode: 1,
+    });
   });
 
   it('does not trim or fold what was typed', async () => {
@@ -120,9 +126,12 @@ describe('throttling of failed logins', () => {
   ])('lets no more than the limit through when attempts arrive together $case', async ({ slowed, checked }) => {
     const { app } = server;
     if (slowed) {
-      for (const address of ['10.7.0.1', '10.7.0.1', '10.7.0.2', '10.7.0.2']) await login(app, '16000000000', 'nope12345', address);
+      for (const address of ['10.7.0.1', '10.7.0.1', '10.7.0.2', '10.7.0.2'])
+        await login(app, '16000000000', 'nope12345', address);
     }
-    const replies = await Promise.all(Array.from({ length: 8 }, () => login(app, '16000000000', 'nope12345', '10.7.1.1')));
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => login(app, '16000000000', 'nope12345', '10.7.1.1')),
+    );
     const codes = replies.map((reply) => body(reply).respCode);
     expect(codes.filter((code) => code === 1)).toHaveLength(checked);
     expect(codes.filter((code) => code === 3)).toHaveLength(8 - checked);
@@ -181,7 +190,13 @@ describe('login token', () => {
   });
   afterEach(() => server.close());
 
-  const expired = { ok: 0, message: '登录已过期，请重新登录', msg: '登录已过期，请重新登录', data: null, respCode: -1000 };
+  const expired = {
+    ok: 0,
+    message: '登录已过期，请重新登录',
+    msg: '登录已过期，请重新登录',
+    data: null,
+    respCode: -1000,
+  };
 
   it('opens the routes that need a login', async () => {
     const token = await tokenFor(server.app);
@@ -281,7 +296,9 @@ describe('password hashes at once', () => {
 
   it('does not count a refused attempt as a failed one', async () => {
     const app = server.app;
-    const replies = await Promise.all(Array.from({ length: 8 }, () => login(app, DEMO_SUB_USER, 'nope12345', '10.10.3.1')));
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => login(app, DEMO_SUB_USER, 'nope12345', '10.10.3.1')),
+    );
     const codes = replies.map((reply) => body(reply).respCode);
     // Three were checked (one ran, two waited); the five refused do not count against the address.
     expect(codes.filter((code) => code === 1)).toHaveLength(3);

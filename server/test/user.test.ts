@@ -45,7 +45,12 @@ describe('sub-account list', () => {
 
   it('answers an empty list for an account without sub-accounts', async () => {
     const { accounts } = server.app.repos;
-    accounts.create({ userName: '13700000007', passwordHash: await hashPassword(PASSWORD, TEST_COST), type: 1, now: 0 });
+    accounts.create({
+      userName: '13700000007',
+      passwordHash: await hashPassword(PASSWORD, TEST_COST),
+      type: 1,
+      now: 0,
+    });
     const reply = body(await post(server.app, 'user/getSubzizhagnhao', {}, await tokenFor(server.app, '13700000007')));
     expect(reply).toMatchObject({ ok: 1, data: [] });
   });
@@ -80,8 +85,18 @@ describe('password change', () => {
   it.each([
     { case: 'a wrong current password', current: 'wrong1234', next: 'abc12345', message: '原密码不正确' },
     { case: 'an empty current password', current: '', next: 'abc12345', message: '原密码不能空' },
-    { case: 'a new password of letters only', current: PASSWORD, next: 'abcdefgh', message: '请输入(6-16位)数字和字母组成' },
-    { case: 'a new password of seventeen characters', current: PASSWORD, next: 'abcdefgh123456789', message: '请输入(6-16位)数字和字母组成' },
+    {
+      case: 'a new password of letters only',
+      current: PASSWORD,
+      next: 'abcdefgh',
+      message: '请输入(6-16位)数字和字母组成',
+    },
+    {
+      case: 'a new password of seventeen characters',
+      current: PASSWORD,
+      next: 'abcdefgh123456789',
+      message: '请输入(6-16位)数字和字母组成',
+    },
   ])('refuses $case and keeps the password and the sessions', async ({ current, next, message }) => {
     const { app } = server;
     const here = await tokenFor(app);
@@ -132,7 +147,12 @@ describe('binding the older account', () => {
     { case: "another installation's older account", name: DEMO_OLD_USER, message: '该旧账号已被其他账号绑定' },
   ])('refuses $case with a clear message and keeps the binding', async ({ name, message }) => {
     const { accounts } = server.app.repos;
-    accounts.create({ userName: '13700000008', passwordHash: await hashPassword(PASSWORD, TEST_COST), type: 1, now: 0 });
+    accounts.create({
+      userName: '13700000008',
+      passwordHash: await hashPassword(PASSWORD, TEST_COST),
+      type: 1,
+      now: 0,
+    });
     const token = await tokenFor(server.app, '13700000008');
     expect(body(await get(server.app, bind(name), token))).toMatchObject({ ok: 0, message, msg: message });
     expect(await oldUserNameAtLogin('13700000008')).toBe('');
@@ -160,22 +180,38 @@ describe('WeChat notifications', () => {
 
   it('are switched only once WeChat is authorised', async () => {
     const token = await tokenFor(server.app);
-    expect(body(await post(server.app, 'user/qiehweixintongz', {}, token))).toMatchObject({ ok: 0, message: '请先开启微信授权' });
+    expect(body(await post(server.app, 'user/qiehweixintongz', {}, token))).toMatchObject({
+      ok: 0,
+      message: '请先开启微信授权',
+    });
     expect(await flags()).toEqual({ tongzhi: 0, shouquan: false });
   });
 
   it('start with the saved identity and switch over and back', async () => {
     const token = await tokenFor(server.app);
-    const saved = body(await post(server.app, 'user/saveUserUnionidOpenid', { unionid: 'union-1', openidApp: 'open-1' }, token));
+    const saved = body(
+      await post(server.app, 'user/saveUserUnionidOpenid', { unionid: 'union-1', openidApp: 'open-1' }, token),
+    );
     expect(saved).toMatchObject({ ok: 1, data: 1, message: '微信授权成功，已开启微信通知' });
     expect(await flags()).toEqual({ tongzhi: 1, shouquan: true });
-    expect(server.app.repos.db.prepare('SELECT weixin_unionid, weixin_openid_app FROM users WHERE user_name = ?').get(DEMO_MAIN_USER))
-      .toEqual({ weixin_unionid: 'union-1', weixin_openid_app: 'open-1' });
+    expect(
+      server.app.repos.db
+        .prepare('SELECT weixin_unionid, weixin_openid_app FROM users WHERE user_name = ?')
+        .get(DEMO_MAIN_USER),
+    ).toEqual({ weixin_unionid: 'union-1', weixin_openid_app: 'open-1' });
 
     // The guard reads the account anew for every request, so each toggle sees the last.
     const fresh = await tokenFor(server.app);
-    expect(body(await post(server.app, 'user/qiehweixintongz', {}, fresh))).toMatchObject({ ok: 1, data: 0, message: '已关闭微信通知' });
-    expect(body(await post(server.app, 'user/qiehweixintongz', {}, fresh))).toMatchObject({ ok: 1, data: 1, message: '已开启微信通知' });
+    expect(body(await post(server.app, 'user/qiehweixintongz', {}, fresh))).toMatchObject({
+      ok: 1,
+      data: 0,
+      message: '已关闭微信通知',
+    });
+    expect(body(await post(server.app, 'user/qiehweixintongz', {}, fresh))).toMatchObject({
+      ok: 1,
+      data: 1,
+      message: '已开启微信通知',
+    });
     // Another account's flags are its own.
     expect(await flags(DEMO_SUB_USER)).toEqual({ tongzhi: 0, shouquan: false });
   });

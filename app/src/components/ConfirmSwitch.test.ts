@@ -55,7 +55,13 @@ describe('ConfirmSwitch position', () => {
   });
 
   it('draws its size, colours and labels', async () => {
-    const { wrapper, button } = mountSwitch({ value: true, size: 24, activeColor: '#ff0000', activeText: 'ON', inactivText: 'OFF' });
+    const { wrapper, button } = mountSwitch({
+      value: true,
+      size: 24,
+      activeColor: '#ff0000',
+      activeText: 'ON',
+      inactivText: 'OFF',
+    });
     expect(button.attributes('style')).toContain('--switch-size: 24px');
     expect(button.attributes('style')).toContain('background-color: #ff0000');
     expect(wrapper.text()).toContain('ON');
@@ -95,7 +101,11 @@ describe('ConfirmSwitch tap', () => {
     await tap();
     expect(beforeChange).toHaveBeenCalledTimes(1);
     const [wouldBe, slaveNo, slaveName, hostNo, handle] = beforeChange.mock.calls[0] as unknown as [
-      SwitchValue, string, string, string, { currentValue: SwitchValue; isOn: boolean },
+      SwitchValue,
+      string,
+      string,
+      string,
+      { currentValue: SwitchValue; isOn: boolean },
     ];
     expect([wouldBe, slaveNo, slaveName, hostNo]).toEqual([2, 'S-07', '冷库一号', '0123456789ABCDEF']);
     expect([handle.currentValue, handle.isOn]).toEqual([1, true]);

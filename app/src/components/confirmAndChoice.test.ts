@@ -6,7 +6,8 @@ import SheetChoice from './SheetChoice.vue';
 import SheetField from './SheetField.vue';
 
 describe('confirmation popup', () => {
-  const mountConfirm = () => mount(ConfirmPopup, { props: { open: true, title: '温馨提示', text: '您正在解绑主机-H1' } });
+  const mountConfirm = () =>
+    mount(ConfirmPopup, { props: { open: true, title: '温馨提示', text: '您正在解绑主机-H1' } });
 
   it('is named by its title and shows its text', () => {
     const wrapper = mountConfirm();
@@ -52,7 +53,10 @@ describe('single choice in a sheet', () => {
 
   it('with nothing chosen no row is marked', () => {
     const wrapper = mount(SheetChoice, { props: { options, selected: null, label: '能替换的主机' } });
-    expect(wrapper.findAll('input').map((radio) => (radio.element as HTMLInputElement).checked)).toEqual([false, false]);
+    expect(wrapper.findAll('input').map((radio) => (radio.element as HTMLInputElement).checked)).toEqual([
+      false,
+      false,
+    ]);
   });
 });
 

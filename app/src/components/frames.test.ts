@@ -78,7 +78,10 @@ describe('bottom sheet', () => {
     ['取消', 'close'],
   ])('"%s" asks to %s', async (text, event) => {
     const wrapper = mountSheet(true);
-    await wrapper.findAll('button').find((button) => button.text() === text)!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === text)!
+      .trigger('click');
     expect(Object.keys(wrapper.emitted())).toContain(event);
     expect(wrapper.emitted(event === 'confirm' ? 'close' : 'confirm')).toBeUndefined();
   });
@@ -105,7 +108,10 @@ describe('bottom sheet', () => {
     const wrapper = mount(BottomSheet, { props: { open: true, title: '创建监控场景', closeOnOutside: false } });
     await wrapper.find('.sheet-mask').trigger('click');
     expect(wrapper.emitted('close')).toBeUndefined();
-    await wrapper.findAll('button').find((button) => button.text() === '取消')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === '取消')!
+      .trigger('click');
     expect(wrapper.emitted('close')).toEqual([[]]);
   });
 });
@@ -131,14 +137,17 @@ describe('sheet field', () => {
     wrapper.unmount();
   });
 
-  it.each(['25.50', '1e2', '-18', '-0', '0', '12,5', ''])('a number field typed "%s" keeps that text', async (typed) => {
-    const wrapper = mountField({ type: 'number', modelValue: 6 });
-    await wrapper.find('input').setValue(typed);
-    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([typed]);
-    await wrapper.setProps({ modelValue: typed });
-    expect(inputOf(wrapper).value).toBe(typed);
-    wrapper.unmount();
-  });
+  it.each(['25.50', '1e2', '-18', '-0', '0', '12,5', ''])(
+    'a number field typed "%s" keeps that text',
+    async (typed) => {
+      const wrapper = mountField({ type: 'number', modelValue: 6 });
+      await wrapper.find('input').setValue(typed);
+      expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([typed]);
+      await wrapper.setProps({ modelValue: typed });
+      expect(inputOf(wrapper).value).toBe(typed);
+      wrapper.unmount();
+    },
+  );
 
   it.each<[number | string | null, string]>([
     [25.5, '25.5'],

@@ -43,7 +43,9 @@ describe('the route query', () => {
   it.each(['厨房', '50% & more', 'a=b&sceneId=9', '%E5%8E%A8', ' '])(
     'a value placed as a URI component arrives as it was: %j',
     (sceneName) => {
-      const resolved = router.resolve(`/pages/editequip/editequip?sceneId=3&sceneName=${encodeURIComponent(sceneName)}`);
+      const resolved = router.resolve(
+        `/pages/editequip/editequip?sceneId=3&sceneName=${encodeURIComponent(sceneName)}`,
+      );
       expect(pageQuery(resolved.query)).toEqual({ sceneId: '3', sceneName });
     },
   );
@@ -71,9 +73,12 @@ describe('page hooks', () => {
 
   it.each([
     ['a rejected promise', () => Promise.reject(new Error('storage unavailable'))],
-    ['a throw', () => {
-      throw new Error('storage unavailable');
-    }],
+    [
+      'a throw',
+      () => {
+        throw new Error('storage unavailable');
+      },
+    ],
   ])('%s of a hook goes to the debug log, with the page', async (_, failing) => {
     const { pullDownRefresh } = bound({ onLoad: failing, onShow: failing, onPullDownRefresh: failing });
     shown[0]();

@@ -3,8 +3,19 @@
 // theme/palette.css, which holds the same names.
 
 const COLOUR_STYLES = [
-  'red', 'orange', 'yellow', 'olive', 'green', 'cyan', 'blue',
-  'purple', 'mauve', 'pink', 'brown', 'grey', 'black',
+  'red',
+  'orange',
+  'yellow',
+  'olive',
+  'green',
+  'cyan',
+  'blue',
+  'purple',
+  'mauve',
+  'pink',
+  'brown',
+  'grey',
+  'black',
 ] as const;
 
 export type ColourStyle = (typeof COLOUR_STYLES)[number];
@@ -14,7 +25,10 @@ const known: ReadonlySet<string> = new Set(COLOUR_STYLES);
 /** The palette's name for what the server sent; '' (drawn plainly) for anything it does not name. */
 export function colourOf(showcolor: unknown): ColourStyle | '' {
   if (typeof showcolor !== 'string') return '';
-  let name = showcolor.trim().toLowerCase().replace(/^(bg|line|text)-/, '');
+  let name = showcolor
+    .trim()
+    .toLowerCase()
+    .replace(/^(bg|line|text)-/, '');
   if (name === 'gray') name = 'grey';
   return known.has(name) ? (name as ColourStyle) : '';
 }

@@ -69,7 +69,7 @@ describe('list swipe', () => {
     expect(swipe([at(260, 300), at(100, 360), at(100, 320)]).modalName.value).toBe('move-box-2');
   });
 
-  it('a tap after a swipe starts without the swipe\'s direction', () => {
+  it("a tap after a swipe starts without the swipe's direction", () => {
     const modalName = ref<string | null>(null);
     const gesture = useListSwipe(modalName);
     gesture.ListTouchStart(at(200, 300));

@@ -69,7 +69,15 @@ export function useListSwipe(modalName: Ref<string | null>, prefix = 'move-box-'
 
   const isRevealed = (index: number): boolean => modalName.value === `${prefix}${index}`;
 
-  return { listTouchStart, listTouchStartY, listTouchDirection, ListTouchStart, ListTouchMove, ListTouchEnd, isRevealed };
+  return {
+    listTouchStart,
+    listTouchStartY,
+    listTouchDirection,
+    ListTouchStart,
+    ListTouchMove,
+    ListTouchEnd,
+    isRevealed,
+  };
 }
 
 /** How a touch that was no drag to refresh ended. */

@@ -35,7 +35,10 @@ export interface VisibleRow<T> {
  * whole page's layout in the middle of the first render; until the first report the
  * list assumes a scroller as tall as the window.
  */
-function observeRectAfterLayout(instance: Virtualizer<HTMLElement, Element>, report: (rect: { width: number; height: number }) => void) {
+function observeRectAfterLayout(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+) {
   const element = instance.scrollElement;
   if (!element || typeof ResizeObserver === 'undefined') return observeElementRect(instance, report);
   const observer = new ResizeObserver(() => report({ width: element.clientWidth, height: element.clientHeight }));

@@ -25,13 +25,16 @@ describe('navigation bar heights', () => {
     { statusBarHeight: 24, platform: 'android', customBar: 74 },
     { statusBarHeight: 20, platform: 'ios', customBar: 65 },
     { statusBarHeight: 0, platform: 'web', customBar: 45 },
-  ])('$statusBarHeight px on $platform gives CustomBar $customBar', async ({ statusBarHeight, platform, customBar }) => {
-    const fake = platformAnswering('pending');
-    fake.systemInfo = { statusBarHeight, platform };
-    await runLaunchSteps(fake, { versionCheckUrl: CHECK_URL }).bars;
-    expect(StatusBar.value).toBe(statusBarHeight);
-    expect(CustomBar.value).toBe(customBar);
-  });
+  ])(
+    '$statusBarHeight px on $platform gives CustomBar $customBar',
+    async ({ statusBarHeight, platform, customBar }) => {
+      const fake = platformAnswering('pending');
+      fake.systemInfo = { statusBarHeight, platform };
+      await runLaunchSteps(fake, { versionCheckUrl: CHECK_URL }).bars;
+      expect(StatusBar.value).toBe(statusBarHeight);
+      expect(CustomBar.value).toBe(customBar);
+    },
+  );
 
   it('stay unset while the system information never arrives, and the version check still runs', async () => {
     const fake = platformAnswering(httpResponse(200, { data: { status: 1, url: 'https://x.example/a.apk' } }));

@@ -47,11 +47,7 @@ export const pages: readonly PageEntry[] = [
   }),
   page('pages/addSlave/addSlave', '添加从机设备', () => import('@/pages/addSlave/addSlave.vue')),
   page('pages/changjshow/changjshow', '监控页面管理', () => import('@/pages/changjshow/changjshow.vue')),
-  page(
-    'pages/forgetpassword/forgetpassword',
-    '忘记密码',
-    () => import('@/pages/forgetpassword/forgetpassword.vue'),
-  ),
+  page('pages/forgetpassword/forgetpassword', '忘记密码', () => import('@/pages/forgetpassword/forgetpassword.vue')),
   page('pages/commonProblem/commonProblem', '常见问题', () => import('@/pages/commonProblem/commonProblem.vue')),
   page('pages/shouhoukefu/shouhoukefu', '售后服务', () => import('@/pages/shouhoukefu/shouhoukefu.vue')),
   page('pages/qeltragw/qeltragw', '网页', () => import('@/pages/qeltragw/qeltragw.vue')),

@@ -38,10 +38,7 @@ export function buildRoutes(registry: readonly PageEntry[] = pages): RouteRecord
       path: `/${TABS_PREFIX}`,
       // Part of the start bundle: the tab bar paints while the first page loads.
       component: TabsLayout,
-      children: [
-        { path: '', redirect: entry },
-        ...tabs.map((p) => record(p, p.path.slice(TABS_PREFIX.length))),
-      ],
+      children: [{ path: '', redirect: entry }, ...tabs.map((p) => record(p, p.path.slice(TABS_PREFIX.length)))],
     },
     ...others.map((p) => record(p, `/${p.path}`)),
     // An address the app does not know opens the entry page.

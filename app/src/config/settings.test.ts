@@ -28,13 +28,20 @@ describe('addresses on the API server', () => {
     },
     {
       case: 'addresses of their own, one relative',
-      env: { VITE_API_BASE: '/qlnet/', VITE_AGREEMENT_URL: '/legal/terms.html', VITE_WEBSITE_URL: 'https://vendor.example/' },
+      env: {
+        VITE_API_BASE: '/qlnet/',
+        VITE_AGREEMENT_URL: '/legal/terms.html',
+        VITE_WEBSITE_URL: 'https://vendor.example/',
+      },
       agreementUrl: 'http://192.168.1.20:19300/legal/terms.html',
       websiteUrl: 'https://vendor.example/',
     },
   ])('$case', ({ env, agreementUrl, websiteUrl }) => {
     const settings = readSettings(env, PHONE_ON_LAN);
-    expect({ agreementUrl: settings.agreementUrl, websiteUrl: settings.websiteUrl }).toEqual({ agreementUrl, websiteUrl });
+    expect({ agreementUrl: settings.agreementUrl, websiteUrl: settings.websiteUrl }).toEqual({
+      agreementUrl,
+      websiteUrl,
+    });
   });
 
   it('the API and version-check addresses stay as built: relative ones go to the serving origin', () => {

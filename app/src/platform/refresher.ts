@@ -27,9 +27,7 @@ const active = new Set<RefresherLike>();
 
 function isRefresher(value: unknown): value is RefresherLike {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { complete?: unknown }).complete === 'function'
+    typeof value === 'object' && value !== null && typeof (value as { complete?: unknown }).complete === 'function'
   );
 }
 

@@ -41,8 +41,7 @@ export type SlaveCommand =
   | { kind: 'controlLimits'; controlMaxTemp: number; controlMinTemp: number };
 
 export type CommandAck =
-  | { accepted: true }
-  | { accepted: false; reason: 'offline' | 'unknown-host' | 'unknown-slave' | 'not-controller' };
+  { accepted: true } | { accepted: false; reason: 'offline' | 'unknown-host' | 'unknown-slave' | 'not-controller' };
 
 /** A gateway as the server knows it, handed to the link when it is bound. */
 export interface HostDevice {

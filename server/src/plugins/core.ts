@@ -157,8 +157,14 @@ async function provide(
     slaves: new SlaveService(repos, devices),
     information: new InformationService(repos),
     sms,
-    accounts: new AccountService(repos.accounts, repos.oldAccounts, sessions, smsCodes, throttle, settings.passwordCost, () =>
-      clock.now(),
+    accounts: new AccountService(
+      repos.accounts,
+      repos.oldAccounts,
+      sessions,
+      smsCodes,
+      throttle,
+      settings.passwordCost,
+      () => clock.now(),
     ),
   };
 

@@ -9,7 +9,11 @@ const GZIP_ALIASES = /\*|x-gzip/g;
  * Sends a reply built before, in the encoding the client accepts best (brotli, then
  * gzip), or as plain bytes to a client that accepts neither.
  */
-export async function sendBuilt(request: FastifyRequest, reply: FastifyReply, built: BuiltReply): Promise<FastifyReply> {
+export async function sendBuilt(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  built: BuiltReply,
+): Promise<FastifyReply> {
   const accepted = (request.headers['accept-encoding'] ?? '').toLowerCase().replace(GZIP_ALIASES, 'gzip');
   const encoding = negotiate(accepted, REPLY_ENCODINGS) ?? 'identity';
   const bytes = await built.encoded(encoding);

@@ -58,16 +58,21 @@ const hostInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     `${base}/managelistEdit`,
     { schema: { querystring: ListQuery, response: envelope(SceneHostList) } },
-    async (request) => success({ hHostManageLists: await hosts.sceneHosts(signedIn(request), request.query.hSceneId ?? '') }),
+    async (request) =>
+      success({ hHostManageLists: await hosts.sceneHosts(signedIn(request), request.query.hSceneId ?? '') }),
   );
 
   const mainAccountOnly = { mainAccountOnly: true };
   const done = envelope(Type.Null());
 
-  app.post(`${base}/addhost`, { config: mainAccountOnly, schema: { body: AddHostBody, response: done } }, async (request) => {
-    hosts.add(signedIn(request), request.body.hostNo, request.body.hSceneId);
-    return success(null, '绑定成功');
-  });
+  app.post(
+    `${base}/addhost`,
+    { config: mainAccountOnly, schema: { body: AddHostBody, response: done } },
+    async (request) => {
+      hosts.add(signedIn(request), request.body.hostNo, request.body.hSceneId);
+      return success(null, '绑定成功');
+    },
+  );
 
   // The host is named in the query; the body is an empty object.
   app.delete(
@@ -121,19 +126,33 @@ const hostInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     confirm(request, request.body, controlTypeCommand(request.body.controlType)),
   );
 
-  app.post(`${base}/switchControlStatusPost`, { schema: { body: ControlStatusBody, response: sent } }, async (request) =>
-    send(request, request.body, controlStatusCommand(request.body.controlStatus)),
+  app.post(
+    `${base}/switchControlStatusPost`,
+    { schema: { body: ControlStatusBody, response: sent } },
+    async (request) => send(request, request.body, controlStatusCommand(request.body.controlStatus)),
   );
-  app.post(`${base}/getControlStatusPost`, { schema: { body: ControlStatusBody, response: confirmed } }, async (request) =>
-    confirm(request, request.body, controlStatusCommand(request.body.controlStatus)),
+  app.post(
+    `${base}/getControlStatusPost`,
+    { schema: { body: ControlStatusBody, response: confirmed } },
+    async (request) => confirm(request, request.body, controlStatusCommand(request.body.controlStatus)),
   );
 
   // Limits are held to the sane range when sent; a query only compares them.
-  app.post(`${base}/setControlMaxMinTempPost`, { schema: { body: ControlLimitsBody, response: sent } }, async (request) =>
-    send(request, request.body, controlLimitsCommand(request.body.controlMaxTemp, request.body.controlMinTemp, true)),
+  app.post(
+    `${base}/setControlMaxMinTempPost`,
+    { schema: { body: ControlLimitsBody, response: sent } },
+    async (request) =>
+      send(request, request.body, controlLimitsCommand(request.body.controlMaxTemp, request.body.controlMinTemp, true)),
   );
-  app.post(`${base}/getControlMaxMinTempPost`, { schema: { body: ControlLimitsBody, response: confirmed } }, async (request) =>
-    confirm(request, request.body, controlLimitsCommand(request.body.controlMaxTemp, request.body.controlMinTemp, false)),
+  app.post(
+    `${base}/getControlMaxMinTempPost`,
+    { schema: { body: ControlLimitsBody, response: confirmed } },
+    async (request) =>
+      confirm(
+        request,
+        request.body,
+        controlLimitsCommand(request.body.controlMaxTemp, request.body.controlMinTemp, false),
+      ),
   );
 };
 

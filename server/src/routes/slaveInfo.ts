@@ -19,17 +19,25 @@ const slaveInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return success(null, '添加成功');
   });
 
-  app.post(`${base}/renameSlave`, { ...options, schema: { body: RenameSlaveBody, response: done } }, async (request) => {
-    const { hostNo, slaveNo, renameSlaveName } = request.body;
-    slaves.rename(signedIn(request), hostNo, slaveNo, renameSlaveName);
-    return success(null, '修改成功');
-  });
+  app.post(
+    `${base}/renameSlave`,
+    { ...options, schema: { body: RenameSlaveBody, response: done } },
+    async (request) => {
+      const { hostNo, slaveNo, renameSlaveName } = request.body;
+      slaves.rename(signedIn(request), hostNo, slaveNo, renameSlaveName);
+      return success(null, '修改成功');
+    },
+  );
 
-  app.post(`${base}/removeSlave`, { ...options, schema: { body: RemoveSlaveBody, response: done } }, async (request) => {
-    const { hostNo, slaveNo } = request.body;
-    await slaves.remove(signedIn(request), hostNo, slaveNo);
-    return success(null, '解绑成功');
-  });
+  app.post(
+    `${base}/removeSlave`,
+    { ...options, schema: { body: RemoveSlaveBody, response: done } },
+    async (request) => {
+      const { hostNo, slaveNo } = request.body;
+      await slaves.remove(signedIn(request), hostNo, slaveNo);
+      return success(null, '解绑成功');
+    },
+  );
 
   app.post(
     `${base}/shezhiMaxMinTemp`,

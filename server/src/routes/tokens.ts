@@ -18,11 +18,15 @@ const tokenRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/rest/tokens/cancel', { schema: { body: CancelBody, response: envelope(Type.Null()) } }, async (request) => {
-    signedIn(request);
-    sessions.close(tokenOf(request));
-    return success(null, '已退出登录');
-  });
+  app.post(
+    '/rest/tokens/cancel',
+    { schema: { body: CancelBody, response: envelope(Type.Null()) } },
+    async (request) => {
+      signedIn(request);
+      sessions.close(tokenOf(request));
+      return success(null, '已退出登录');
+    },
+  );
 };
 
 export default tokenRoutes;

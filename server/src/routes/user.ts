@@ -68,14 +68,10 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => success(accounts.subAccounts(signedIn(request))),
   );
 
-  app.get(
-    `${base}/bangdingOldUserName`,
-    { schema: { querystring: BindQuery, response: done } },
-    async (request) => {
-      accounts.bindOldAccount(signedIn(request), request.query.oldUserName);
-      return success(null, AccountTexts.bound);
-    },
-  );
+  app.get(`${base}/bangdingOldUserName`, { schema: { querystring: BindQuery, response: done } }, async (request) => {
+    accounts.bindOldAccount(signedIn(request), request.query.oldUserName);
+    return success(null, AccountTexts.bound);
+  });
 
   app.post(
     `${base}/setchangePassword`,
@@ -100,14 +96,10 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post(
-    `${base}/qiehweixintongz`,
-    { schema: { body: EmptyBody, response: notificationFlag } },
-    async (request) => {
-      const on = accounts.toggleWeixinTongzhi(signedIn(request));
-      return success(on, on === 1 ? AccountTexts.tongzhiOn : AccountTexts.tongzhiOff);
-    },
-  );
+  app.post(`${base}/qiehweixintongz`, { schema: { body: EmptyBody, response: notificationFlag } }, async (request) => {
+    const on = accounts.toggleWeixinTongzhi(signedIn(request));
+    return success(on, on === 1 ? AccountTexts.tongzhiOn : AccountTexts.tongzhiOff);
+  });
 };
 
 export default userRoutes;

@@ -15,15 +15,23 @@ const svg = (width: number, height: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`;
 
 const LOGO = picture(
-  svg(64, 64, '<rect width="64" height="64" rx="14" fill="#ec008c"/><circle cx="32" cy="40" r="7" fill="#fff"/>' +
-    '<path d="M32 40V16" stroke="#fff" stroke-width="5" stroke-linecap="round"/>'),
+  svg(
+    64,
+    64,
+    '<rect width="64" height="64" rx="14" fill="#ec008c"/><circle cx="32" cy="40" r="7" fill="#fff"/>' +
+      '<path d="M32 40V16" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+  ),
 );
 
 /** A wide picture: a coloured band with a caption. */
 function banner(caption: string, colour: string): string {
   return picture(
-    svg(750, 300, `<rect width="750" height="300" fill="${colour}"/>` +
-      `<text x="375" y="165" fill="#fff" font-family="sans-serif" font-size="48" text-anchor="middle">${caption}</text>`),
+    svg(
+      750,
+      300,
+      `<rect width="750" height="300" fill="${colour}"/>` +
+        `<text x="375" y="165" fill="#fff" font-family="sans-serif" font-size="48" text-anchor="middle">${caption}</text>`,
+    ),
   );
 }
 

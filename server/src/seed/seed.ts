@@ -105,7 +105,12 @@ function seedSmallInstallation(repos: Repositories, ownerId: number, now: number
     now,
   );
   // A gateway the server knows but nobody has bound yet.
-  addHost(repos, { hostNo: DEMO_HOSTS.unbound, ownerId: null, sceneId: null, online: true, lineInfo: '有效期至 2027-12-31' }, [], now);
+  addHost(
+    repos,
+    { hostNo: DEMO_HOSTS.unbound, ownerId: null, sceneId: null, online: true, lineInfo: '有效期至 2027-12-31' },
+    [],
+    now,
+  );
 
   // Slaves are taken off a page by their number alone, so no page holds two slaves
   // with one number; 加热器B and 仓库温度 stay on no page, for the pages screen to add.
@@ -177,11 +182,22 @@ function seedBigInstallation(
  * slave numbers of the fleet, and the vendor's notices, help articles and
  * after-sales contacts.
  */
-export async function seedDemo(repos: Repositories, options: SeedOptions, cost: PasswordCost, now: number): Promise<void> {
+export async function seedDemo(
+  repos: Repositories,
+  options: SeedOptions,
+  cost: PasswordCost,
+  now: number,
+): Promise<void> {
   const passwordHash = await hashPassword(options.password, cost);
   const subHash = await hashPassword(options.password, cost);
   repos.db.transaction(() => {
-    const main = repos.accounts.create({ userName: DEMO_MAIN_USER, passwordHash, type: 1, realName: '演示主账号', now });
+    const main = repos.accounts.create({
+      userName: DEMO_MAIN_USER,
+      passwordHash,
+      type: 1,
+      realName: '演示主账号',
+      now,
+    });
     repos.accounts.create({
       userName: DEMO_SUB_USER,
       passwordHash: subHash,

@@ -124,7 +124,9 @@ export class AccountService {
   }
 
   subAccounts(account: Account): SubAccount[] {
-    return this.accounts.subAccountsOf(account.id).map((sub) => ({ userName: sub.userName, passWord: MASKED_PASSWORD }));
+    return this.accounts
+      .subAccountsOf(account.id)
+      .map((sub) => ({ userName: sub.userName, passWord: MASKED_PASSWORD }));
   }
 
   /** Binds an older-service account to the signed-in installation; another installation's stays its own. */

@@ -138,7 +138,9 @@ export class MonitoringPageService {
   removeSlave(account: Account, id: IdValue, slaveNo: string, hostNo?: string): void {
     const ownerId = installationOwnerId(account);
     const page = this.page(ownerId, id);
-    const matches = this.slavesOn(ownerId, page).filter((s) => s.slaveNo === slaveNo && (hostNo === undefined || s.hostNo === hostNo));
+    const matches = this.slavesOn(ownerId, page).filter(
+      (s) => s.slaveNo === slaveNo && (hostNo === undefined || s.hostNo === hostNo),
+    );
     if (matches.length === 0) throw new Refusal(PageTexts.notOnPage);
     if (matches.length > 1) throw new Refusal(PageTexts.ambiguous(slaveNo));
     this.repos.monitoringPages.removeSlave(page.id, matches[0].id);

@@ -57,11 +57,27 @@ describe('the checks of the code form', () => {
     { case: 'both passwords empty', fields: { password: '', checkpassword: '' }, text: CodeFormTexts.noPassword },
     { case: 'only the confirmation empty', fields: { checkpassword: '' }, text: CodeFormTexts.noPassword },
     { case: 'a confirmation that differs', fields: { checkpassword: 'abc12346' }, text: CodeFormTexts.notEqual },
-    { case: 'letters only', fields: { password: 'abcdefgh', checkpassword: 'abcdefgh' }, text: CodeFormTexts.badPassword },
-    { case: 'digits only', fields: { password: '12345678', checkpassword: '12345678' }, text: CodeFormTexts.badPassword },
+    {
+      case: 'letters only',
+      fields: { password: 'abcdefgh', checkpassword: 'abcdefgh' },
+      text: CodeFormTexts.badPassword,
+    },
+    {
+      case: 'digits only',
+      fields: { password: '12345678', checkpassword: '12345678' },
+      text: CodeFormTexts.badPassword,
+    },
     { case: '5 characters', fields: { password: 'abc12', checkpassword: 'abc12' }, text: CodeFormTexts.badPassword },
-    { case: '17 characters', fields: { password: 'abcdefgh123456789', checkpassword: 'abcdefgh123456789' }, text: CodeFormTexts.badPassword },
-    { case: 'a blank in the password', fields: { password: 'abc 1234', checkpassword: 'abc 1234' }, text: CodeFormTexts.badPassword },
+    {
+      case: '17 characters',
+      fields: { password: 'abcdefgh123456789', checkpassword: 'abcdefgh123456789' },
+      text: CodeFormTexts.badPassword,
+    },
+    {
+      case: 'a blank in the password',
+      fields: { password: 'abc 1234', checkpassword: 'abc 1234' },
+      text: CodeFormTexts.badPassword,
+    },
   ])('refuse $case on both screens alike', ({ fields, text }) => {
     expect(both(fields)).toEqual([
       ['registration', text],
@@ -71,10 +87,14 @@ describe('the checks of the code form', () => {
 
   it('stop at the first failing check, in their order', () => {
     // Every field wrong: the phone is named first.
-    expect(codeFormRefusal({ phone: '1', yzcode: '1', password: '', checkpassword: 'x', realName: '' })).toBe(CodeFormTexts.badPhone);
+    expect(codeFormRefusal({ phone: '1', yzcode: '1', password: '', checkpassword: 'x', realName: '' })).toBe(
+      CodeFormTexts.badPhone,
+    );
     expect(codeFormRefusal({ ...valid, yzcode: '1', password: '' })).toBe(CodeFormTexts.badCode);
     // A differing confirmation is named before the nickname and the password rule.
-    expect(codeFormRefusal({ ...valid, password: 'abc', checkpassword: 'abd', realName: '' })).toBe(CodeFormTexts.notEqual);
+    expect(codeFormRefusal({ ...valid, password: 'abc', checkpassword: 'abd', realName: '' })).toBe(
+      CodeFormTexts.notEqual,
+    );
   });
 
   it('check the nickname of registration before the password rule', () => {
@@ -105,12 +125,12 @@ describe('the code countdown', () => {
 
   it('starts idle with 120 seconds and no time shown', () => {
     const { countdown } = started();
-    expect([countdown.state.value, countdown.totalTime.value, countdown.recordingTime.value, countdown.currentTime.value]).toEqual([
-      false,
-      120,
-      0,
-      0,
-    ]);
+    expect([
+      countdown.state.value,
+      countdown.totalTime.value,
+      countdown.recordingTime.value,
+      countdown.currentTime.value,
+    ]).toEqual([false, 120, 0, 0]);
   });
 
   it('shows 119 at once, one less each second, 0 after 119 s, and is idle 120 s after the start', () => {
@@ -124,7 +144,11 @@ describe('the code countdown', () => {
     vi.advanceTimersByTime(999);
     expect(countdown.state.value).toBe(true);
     vi.advanceTimersByTime(1);
-    expect([countdown.state.value, countdown.recordingTime.value, countdown.currentTime.value]).toEqual([false, 0, 120]);
+    expect([countdown.state.value, countdown.recordingTime.value, countdown.currentTime.value]).toEqual([
+      false,
+      0,
+      120,
+    ]);
     expect(vi.getTimerCount()).toBe(0);
   });
 

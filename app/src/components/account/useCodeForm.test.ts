@@ -42,7 +42,13 @@ function reset() {
 }
 
 const screens = [
-  { name: 'registration', setup: registration, sent: ['13912345678', 'abc12345', '123456', '新用户'], toastMs: 1500, relaunchMs: 2000 },
+  {
+    name: 'registration',
+    setup: registration,
+    sent: ['13912345678', 'abc12345', '123456', '新用户'],
+    toastMs: 1500,
+    relaunchMs: 2000,
+  },
   { name: 'reset', setup: reset, sent: ['13912345678', 'abc12345', '123456'], toastMs: 1000, relaunchMs: 1000 },
 ] as const;
 
@@ -79,7 +85,11 @@ describe.each(screens)('the code control of $name', ({ setup }) => {
   });
 
   it.each([
-    { case: 'a refusal shows its message', answer: refused('获取验证码过于频繁，请稍后再试'), toasts: ['获取验证码过于频繁，请稍后再试'] },
+    {
+      case: 'a refusal shows its message',
+      answer: refused('获取验证码过于频繁，请稍后再试'),
+      toasts: ['获取验证码过于频繁，请稍后再试'],
+    },
     { case: 'no answer shows nothing', answer: 'fail' as const, toasts: [] },
   ])('stays idle when $case', async ({ answer, toasts }) => {
     const { platform, screen, script, flush } = setup();
@@ -142,7 +152,11 @@ describe.each(screens)('the submit of $name', ({ setup, sent, toastMs, relaunchM
     await vi.advanceTimersByTimeAsync(5000);
     expect(platform.toasts.map((toast) => toast.text)).toEqual(['验证码错误或已过期']);
     expect(platform.navCalls).toEqual([]);
-    expect([screen.phone.value, screen.yzcode.value, screen.password.value]).toEqual(['13912345678', '123456', 'abc12345']);
+    expect([screen.phone.value, screen.yzcode.value, screen.password.value]).toEqual([
+      '13912345678',
+      '123456',
+      'abc12345',
+    ]);
   });
 
   it('leads back to the login by "已有账号，点此去登录."', () => {

@@ -3,7 +3,14 @@ import { replyCallbacks } from '@/components/api/reply';
 import type { Callbacks, Operation } from '@/components/api/types';
 import { textOf } from '@/components/compare';
 import type { Platform } from '@/platform/types';
-import { codeFormRefusal, CodeFormTexts, FORM_TOAST_MS, isPhoneOfForm, useCodeCountdown, type CodeFormFields } from './codeForm';
+import {
+  codeFormRefusal,
+  CodeFormTexts,
+  FORM_TOAST_MS,
+  isPhoneOfForm,
+  useCodeCountdown,
+  type CodeFormFields,
+} from './codeForm';
 
 // The screens that prove a phone number by an SMS code, registration and password
 // reset, are one form: the same fields, code control, checks and link back to the

@@ -18,11 +18,15 @@ interface Seen {
 function send(path: string, answer?: HttpResponse | FailureRecord) {
   if (answer) fake.answer = () => answer;
   const seen: Seen = { success: [], fail: [], complete: 0 };
-  new ApiClient().post(path, { a: 1 }, {
-    success: (reply) => seen.success.push(reply),
-    fail: (reason) => seen.fail.push(reason),
-    complete: () => (seen.complete += 1),
-  });
+  new ApiClient().post(
+    path,
+    { a: 1 },
+    {
+      success: (reply) => seen.success.push(reply),
+      fail: (reason) => seen.fail.push(reason),
+      complete: () => (seen.complete += 1),
+    },
+  );
   return seen;
 }
 
@@ -90,10 +94,7 @@ describe('global request rule', () => {
     send('/rest/hSceneTypeController/list');
     await settle();
     expect(fake.requests[0].request.headers).toEqual({ token: 'abc' });
-    expect(fake.logLines.slice(0, 2)).toEqual([
-      '📖 is global request interceptors111',
-      '📖 is global request token',
-    ]);
+    expect(fake.logLines.slice(0, 2)).toEqual(['📖 is global request interceptors111', '📖 is global request token']);
   });
 
   it('reads the token anew for every request', async () => {
@@ -121,11 +122,7 @@ describe('global response rule', () => {
     ['request:fail', { errMsg: 'request:fail' }, 'fail', { errMsg: 'request:fail' }],
     ['request:fail abort', { errMsg: 'request:fail abort' }, 'fail', { errMsg: 'request:fail abort' }],
     ['another failure record', { errMsg: 'request:fail timeout' }, 'success'],
-    [
-      'a known record with more fields',
-      { errMsg: 'request:fail', code: 7 } as FailureRecord,
-      'success',
-    ],
+    ['a known record with more fields', { errMsg: 'request:fail', code: 7 } as FailureRecord, 'success'],
   ])('%s', async (_, answer, outcome, reason) => {
     const seen = send('/rest/a/b', answer);
     await settle();
@@ -204,11 +201,15 @@ describe('abort by handle', () => {
     fake.stored.set('USERS_KEY', 'tok');
     const seen: Seen = { success: [], fail: [], complete: 0 };
     const client = new ApiClient();
-    const handle = client.get('/rest/a/b', {}, {
-      success: (reply) => seen.success.push(reply),
-      fail: (reason) => seen.fail.push(reason),
-      complete: () => (seen.complete += 1),
-    });
+    const handle = client.get(
+      '/rest/a/b',
+      {},
+      {
+        success: (reply) => seen.success.push(reply),
+        fail: (reason) => seen.fail.push(reason),
+        complete: () => (seen.complete += 1),
+      },
+    );
     if (afterSend) await settle();
     client.abort(handle);
     await settle();

@@ -2,13 +2,7 @@ import { settings } from '@/config/settings';
 import { createLoginStore } from '@/config/loginStore';
 import { sameValue } from '@/components/compare';
 import { getPlatform } from '@/platform';
-import type {
-  ContentType,
-  FailureRecord,
-  HttpMethod,
-  HttpResponse,
-  Platform,
-} from '@/platform/types';
+import type { ContentType, FailureRecord, HttpMethod, HttpResponse, Platform } from '@/platform/types';
 import type { ApiReply, ApiResponse } from './types';
 import { maskForLog } from './mask';
 
@@ -119,10 +113,7 @@ function isResponse(answer: ApiAnswer): answer is HttpResponse {
 const CANCELLED = Symbol('cancelled');
 
 /** Global request rule: adds the stored token, or sends the user to login and cancels. */
-async function globalRequestRule(
-  platform: Platform,
-  request: ApiRequest,
-): Promise<ApiRequest | typeof CANCELLED> {
+async function globalRequestRule(platform: Platform, request: ApiRequest): Promise<ApiRequest | typeof CANCELLED> {
   platform.log.debug('📖 is global request interceptors111');
   if (isTokenFree(request.path)) return request;
   const store = createLoginStore(platform.storage);
@@ -138,9 +129,7 @@ async function globalRequestRule(
 }
 
 type Verdict =
-  | { kind: 'pass'; answer: ApiAnswer }
-  | { kind: 'reject'; reason: string }
-  | { kind: 'false'; answer: ApiAnswer };
+  { kind: 'pass'; answer: ApiAnswer } | { kind: 'reject'; reason: string } | { kind: 'false'; answer: ApiAnswer };
 
 function reloginOnTimeout(platform: Platform): void {
   platform.log.debug('响应退出');
@@ -235,10 +224,7 @@ export class ApiClient {
       },
     };
 
-    type Ending =
-      | { kind: 'success'; reply: ApiReply<D> }
-      | { kind: 'fail'; reason: unknown }
-      | { kind: 'cancelled' };
+    type Ending = { kind: 'success'; reply: ApiReply<D> } | { kind: 'fail'; reason: unknown } | { kind: 'cancelled' };
 
     const settle = async (): Promise<Ending> => {
       try {
@@ -287,8 +273,7 @@ export class ApiClient {
         if (ending.kind === 'success') options.success?.(ending.reply);
         else if (ending.kind === 'fail') options.fail?.(ending.reason);
       } finally {
-        const outcome =
-          ending.kind === 'success' ? ending.reply : ending.kind === 'fail' ? ending.reason : undefined;
+        const outcome = ending.kind === 'success' ? ending.reply : ending.kind === 'fail' ? ending.reason : undefined;
         options.complete?.(outcome);
       }
     };

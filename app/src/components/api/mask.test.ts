@@ -53,7 +53,8 @@ describe('maskForLog', () => {
 
   describe('a long list is printed as its first entries and a count of the rest', () => {
     const slaves = (n: number) => Array.from({ length: n }, (_, i) => ({ slaveNo: String(i), token: 't' }));
-    const hosts = (n: number, perHost: number) => Array.from({ length: n }, (_, i) => ({ hostNo: String(i), slaveManges: slaves(perHost) }));
+    const hosts = (n: number, perHost: number) =>
+      Array.from({ length: n }, (_, i) => ({ hostNo: String(i), slaveManges: slaves(perHost) }));
 
     it.each([
       ['as long as the head: whole', LIST_HEAD, LIST_HEAD, undefined],

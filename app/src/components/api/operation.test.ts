@@ -135,15 +135,7 @@ describe('callback and log order', () => {
     removeHost('H1', callbacks);
     await settle();
     const lines = fake.logLines.map((line) => line.split(' ').slice(0, 2).join(' '));
-    expect(lines).toEqual([
-      '📖 is',
-      '📖 is',
-      '📑 request',
-      '📧 response',
-      '📫 is',
-      `👍 ${source}`,
-      `😐 ${source}`,
-    ]);
+    expect(lines).toEqual(['📖 is', '📖 is', '📑 request', '📧 response', '📫 is', `👍 ${source}`, `😐 ${source}`]);
     expect(events).toEqual(['success (after 6 lines)', 'complete (after 6 lines)']);
     expect(fake.logLines[5]).toContain('"ok":1');
   });

@@ -60,16 +60,15 @@ async function requestFields(
 /** The path with its last segment and its query fields, each value percent-encoded. */
 function pathOf(definition: OperationDefinition, own: readonly unknown[]): string {
   const valueOf = (name: string) => encodeURIComponent(String(own[definition.fields.indexOf(name)] ?? ''));
-  const path = definition.lastSegment === undefined ? definition.path : definition.path + valueOf(definition.lastSegment);
+  const path =
+    definition.lastSegment === undefined ? definition.path : definition.path + valueOf(definition.lastSegment);
   const query = definition.fields
     .filter((name) => definition.inPath?.includes(name))
     .map((name) => `${encodeURIComponent(name)}=${valueOf(name)}`);
   return query.length === 0 ? path : `${path}?${query.join('&')}`;
 }
 
-export function defineOperation<A extends unknown[], D = unknown>(
-  definition: OperationDefinition<A>,
-): Operation<A, D> {
+export function defineOperation<A extends unknown[], D = unknown>(definition: OperationDefinition<A>): Operation<A, D> {
   const plain = definition as unknown as OperationDefinition;
   const ownCount = plain.fields.length;
   const { source } = definition;

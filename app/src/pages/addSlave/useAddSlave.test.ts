@@ -91,7 +91,7 @@ describe('add slave submission', () => {
     expect(platform.navCalls).toEqual([]);
   });
 
-  it('on success: the message, and a new edit screen of the same scene takes this one\'s place', async () => {
+  it("on success: the message, and a new edit screen of the same scene takes this one's place", async () => {
     const { screen, platform, script, flush } = filled();
     script.addSlave = [ok];
     screen.addSlave();

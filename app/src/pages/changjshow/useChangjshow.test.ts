@@ -87,19 +87,22 @@ describe('creating a page', () => {
     { reply: done(null, '创建成功'), toasts: ['创建成功'], reloads: true },
     { reply: refused('已有同名的监控页'), toasts: ['已有同名的监控页'], reloads: false },
     { reply: 'fail' as const, toasts: [], reloads: false },
-  ])('sends the name as typed; whatever comes back, closes the sheet and empties the name ($toasts)', async ({ reply, toasts: expected, reloads }) => {
-    const { screen, script, flush, toasts, sent } = setup();
-    screen.createchangj();
-    screen.showName.value = ' 夜间 ';
-    script.addChangj = [reply];
-    screen.checkCreateChangj();
-    expect(sent()).toEqual([['addChangj', ' 夜间 ']]);
-    await flush();
-    expect(toasts()).toEqual(expected);
-    expect(sent().slice(1)).toEqual(reloads ? [['getSeachPost']] : []);
-    expect(screen.modalNameCreateChangj.value).toBeNull();
-    expect(screen.showName.value).toBe('');
-  });
+  ])(
+    'sends the name as typed; whatever comes back, closes the sheet and empties the name ($toasts)',
+    async ({ reply, toasts: expected, reloads }) => {
+      const { screen, script, flush, toasts, sent } = setup();
+      screen.createchangj();
+      screen.showName.value = ' 夜间 ';
+      script.addChangj = [reply];
+      screen.checkCreateChangj();
+      expect(sent()).toEqual([['addChangj', ' 夜间 ']]);
+      await flush();
+      expect(toasts()).toEqual(expected);
+      expect(sent().slice(1)).toEqual(reloads ? [['getSeachPost']] : []);
+      expect(screen.modalNameCreateChangj.value).toBeNull();
+      expect(screen.showName.value).toBe('');
+    },
+  );
 });
 
 describe('the management box', () => {
@@ -202,19 +205,22 @@ describe('deleting a page', () => {
   it.each([
     { reply: done(), overlay: '执行成功', reloads: true },
     { reply: refused('监控页不存在'), overlay: '监控页不存在', reloads: false },
-  ])('shows $overlay in the overlay for 2 s by one timer, without waiting for the reload', async ({ reply, overlay, reloads }) => {
-    const { screen, script, sent, toasts } = await managing();
-    script.deleChangjShow = [reply];
-    await screen.delechangj();
-    expect(sent()).toEqual([['deleChangjShow', 7], ...(reloads ? [['getSeachPost']] : [])]);
-    expect([screen.loadModal.value, screen.loadName.value]).toEqual([true, overlay]);
-    expect(toasts()).toEqual([]);
-    expect(screen.showName.value).toBe('');
-    await vi.advanceTimersByTimeAsync(OVERLAY_MS - 1);
-    expect(screen.loadModal.value).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(screen.loadModal.value).toBe(false);
-  });
+  ])(
+    'shows $overlay in the overlay for 2 s by one timer, without waiting for the reload',
+    async ({ reply, overlay, reloads }) => {
+      const { screen, script, sent, toasts } = await managing();
+      script.deleChangjShow = [reply];
+      await screen.delechangj();
+      expect(sent()).toEqual([['deleChangjShow', 7], ...(reloads ? [['getSeachPost']] : [])]);
+      expect([screen.loadModal.value, screen.loadName.value]).toEqual([true, overlay]);
+      expect(toasts()).toEqual([]);
+      expect(screen.showName.value).toBe('');
+      await vi.advanceTimersByTimeAsync(OVERLAY_MS - 1);
+      expect(screen.loadModal.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(screen.loadModal.value).toBe(false);
+    },
+  );
 
   it('shows nothing when no answer comes, and still empties the name', async () => {
     const { screen, script } = await managing();
@@ -245,23 +251,26 @@ describe('slaves of a page', () => {
   it.each([
     { reply: done(null, '添加成功'), toasts: ['添加成功'], reloads: true },
     { reply: refused('该设备已在监控页「重点监控」中'), toasts: ['该设备已在监控页「重点监控」中'], reloads: false },
-  ])('a tap on an entry puts it on the page managed last, at once ($toasts)', async ({ reply, toasts: expected, reloads }) => {
-    const { screen, script, flush, toasts, sent } = await managing();
-    screen.hideModalName();
-    screen.showModal(watch);
-    screen.showchoutiModal();
-    script.addSlaveToJiankong = [reply];
-    screen.doaddsaveTojian({ slaveNo: '02', hostNo: '8800000000000003', slaveName: '除湿加热' });
-    expect(screen.modalchouti.value).toBeNull();
-    await flush();
-    expect(sent().filter(([op]) => op !== 'getweiadddSlaveList')).toEqual([
-      ['addSlaveToJiankong', 3, '8800000000000003', '02'],
-      ...(reloads ? [['getSeachPost']] : []),
-    ]);
-    expect(toasts()).toEqual(expected);
-  });
+  ])(
+    'a tap on an entry puts it on the page managed last, at once ($toasts)',
+    async ({ reply, toasts: expected, reloads }) => {
+      const { screen, script, flush, toasts, sent } = await managing();
+      screen.hideModalName();
+      screen.showModal(watch);
+      screen.showchoutiModal();
+      script.addSlaveToJiankong = [reply];
+      screen.doaddsaveTojian({ slaveNo: '02', hostNo: '8800000000000003', slaveName: '除湿加热' });
+      expect(screen.modalchouti.value).toBeNull();
+      await flush();
+      expect(sent().filter(([op]) => op !== 'getweiadddSlaveList')).toEqual([
+        ['addSlaveToJiankong', 3, '8800000000000003', '02'],
+        ...(reloads ? [['getSeachPost']] : []),
+      ]);
+      expect(toasts()).toEqual(expected);
+    },
+  );
 
-  it("\"移除\" takes off the line's slave, by its number, from the line's page, whatever page was managed", async () => {
+  it('"移除" takes off the line\'s slave, by its number, from the line\'s page, whatever page was managed', async () => {
     const { screen, platform, script, flush, sent } = await managing(watch);
     script.removeSlaveToJiankong = [done()];
     await screen.removeSlave(cold, cold.hChangjSlaveEntities![1]);
@@ -293,17 +302,20 @@ describe('the flag', () => {
   it.each([
     { from: 0, value: '1', footer: 'clear' },
     { from: '1', value: '0', footer: 'set' },
-  ] as const)('set to $value: stored, shown, the dialog asks whether to go, the list reloads', async ({ from, value, footer }) => {
-    const { screen, script, flush, platform, sent } = setup({ QX_JIANKONGYE: from });
-    await screen.onShow();
-    script.setJiankongYe = [done(null, '设置成功')];
-    screen.setJiankongye(value);
-    await flush();
-    expect(platform.stored.get('QX_JIANKONGYE')).toBe(value);
-    expect(screen.footerControl.value).toBe(footer);
-    expect(screen.showDialgModal.value).not.toBeNull();
-    expect(sent()).toEqual([['getSeachPost'], ['setJiankongYe', value], ['getSeachPost']]);
-  });
+  ] as const)(
+    'set to $value: stored, shown, the dialog asks whether to go, the list reloads',
+    async ({ from, value, footer }) => {
+      const { screen, script, flush, platform, sent } = setup({ QX_JIANKONGYE: from });
+      await screen.onShow();
+      script.setJiankongYe = [done(null, '设置成功')];
+      screen.setJiankongye(value);
+      await flush();
+      expect(platform.stored.get('QX_JIANKONGYE')).toBe(value);
+      expect(screen.footerControl.value).toBe(footer);
+      expect(screen.showDialgModal.value).not.toBeNull();
+      expect(sent()).toEqual([['getSeachPost'], ['setJiankongYe', value], ['getSeachPost']]);
+    },
+  );
 
   it('refused: toasts and changes nothing', async () => {
     const { screen, script, flush, platform, toasts } = setup({ QX_JIANKONGYE: 0 });

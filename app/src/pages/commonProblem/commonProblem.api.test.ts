@@ -8,7 +8,12 @@ describe('common problems request', () => {
     const platform = signedInPlatform('tok-123');
     getChangjwt();
     expect(await sentRequests(platform)).toEqual([
-      { method: 'POST', url: `${settings.apiBase}rest/hCommonProblemController/getChangjwt`, data: {}, token: 'tok-123' },
+      {
+        method: 'POST',
+        url: `${settings.apiBase}rest/hCommonProblemController/getChangjwt`,
+        data: {},
+        token: 'tok-123',
+      },
     ]);
   });
 });

@@ -26,7 +26,12 @@ describe('common problems list', () => {
   it.each([
     { case: 'an empty list', reply: { ok: 1, data: [] }, list: [], toasts: [] },
     { case: 'a list that is no list', reply: { ok: 1, data: { id: 1 } }, list: [], toasts: [] },
-    { case: 'a refusal', reply: { ok: 0, message: '请稍后再试' }, list: undefined, toasts: [{ text: '请稍后再试', duration: 1500 }] },
+    {
+      case: 'a refusal',
+      reply: { ok: 0, message: '请稍后再试' },
+      list: undefined,
+      toasts: [{ text: '请稍后再试', duration: 1500 }],
+    },
     { case: 'no answer', reply: 'fail' as const, list: undefined, toasts: [] },
   ])('shows its header and no rows after $case', async ({ reply, list, toasts }) => {
     const { screen, platform, script, flush } = setup();

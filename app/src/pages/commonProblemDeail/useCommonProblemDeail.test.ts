@@ -31,7 +31,10 @@ describe('common problem detail', () => {
   it('asks for its problem on every show; the reply replaces the article whole', async () => {
     const { screen, calls, script, flush } = setup();
     const { like: _like, share: _share, ...withoutPictures } = article;
-    script.getSerchDeailpost = [{ ok: 1, data: article }, { ok: 1, data: withoutPictures }];
+    script.getSerchDeailpost = [
+      { ok: 1, data: article },
+      { ok: 1, data: withoutPictures },
+    ];
     screen.onLoad({ problemId: 'a&b' });
     screen.onShow();
     await flush();
@@ -46,7 +49,11 @@ describe('common problem detail', () => {
   });
 
   it.each([
-    { case: 'a refusal', reply: { ok: 0, message: '该问题不存在' }, toasts: [{ text: '该问题不存在', duration: 1500 }] },
+    {
+      case: 'a refusal',
+      reply: { ok: 0, message: '该问题不存在' },
+      toasts: [{ text: '该问题不存在', duration: 1500 }],
+    },
     { case: 'no answer', reply: 'fail' as const, toasts: [] },
     { case: 'a reply without an article', reply: { ok: 1, data: null }, toasts: [] },
   ])('keeps the article it shows after $case', async ({ reply, toasts }) => {

@@ -40,7 +40,9 @@ export const addHost = defineOperation<[hostNo: string, hSceneId: number | strin
 });
 
 /** Sets a slave's alias. */
-export const renameSlaveName = defineOperation<[hostNo: string, slaveNo: string, renameSlaveName: string, type: SlaveKind]>({
+export const renameSlaveName = defineOperation<
+  [hostNo: string, slaveNo: string, renameSlaveName: string, type: SlaveKind]
+>({
   method: 'POST',
   path: '/rest/hSlaveInfoController/renameSlave',
   fields: ['hostNo', 'slaveNo', 'renameSlaveName', 'type'],

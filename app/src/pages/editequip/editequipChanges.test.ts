@@ -16,7 +16,11 @@ describe('renaming a slave', () => {
     script.renameSlaveName = [ok('修改成功')];
     screen.checkRenameSlave();
     expect(named('renameSlaveName')[0].args).toEqual([HOST, '660000000001', ' 新名字 ', 1]);
-    expect([screen.modalNameBottom.value, screen.renameSlaveName.value, screen.renameHostNo.value]).toEqual([null, null, null]);
+    expect([screen.modalNameBottom.value, screen.renameSlaveName.value, screen.renameHostNo.value]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     await flush();
     expect(platform.toasts).toEqual([{ text: '修改成功', duration: 1500 }]);
     expect(reloads(named)).toBe(1);
@@ -88,7 +92,11 @@ describe('alarm limits of a slave', () => {
 
     screen.shezhimaxminSlave(cardOf(screen, '660000000001'));
     screen.hideRenameModal();
-    expect([screen.modalNameBottom.value, screen.renameSlaveNo.value, screen.renameSlaveType.value]).toEqual([null, null, null]);
+    expect([screen.modalNameBottom.value, screen.renameSlaveNo.value, screen.renameSlaveType.value]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     screen.checkMaxMin();
     expect(platform.toasts.at(-1)?.text).toBe('数据错误');
   });
@@ -184,14 +192,21 @@ describe('replacing a host', () => {
     script.checkReplaceHost = [ok('更换成功')];
     screen.replaceHost(HOST);
     await flush();
-    expect([screen.modalNameReplace.value, screen.checkReplaceHostNo.value]).toEqual([REPLACE_SHEET, '8800000000000012']);
+    expect([screen.modalNameReplace.value, screen.checkReplaceHostNo.value]).toEqual([
+      REPLACE_SHEET,
+      '8800000000000012',
+    ]);
     screen.RadioChange('8800000000000013');
     screen.checkReplaceHost();
     screen.checkReplaceHost();
     expect(named('checkReplaceHost').map((call) => call.args)).toEqual([[HOST, '8800000000000013']]);
     await flush();
     expect(platform.toasts).toEqual([]);
-    expect([screen.modalNameReplace.value, screen.checkReplaceHostNo.value, screen.istijiao.value]).toEqual([null, null, false]);
+    expect([screen.modalNameReplace.value, screen.checkReplaceHostNo.value, screen.istijiao.value]).toEqual([
+      null,
+      null,
+      false,
+    ]);
     expect(reloads(named)).toBe(1);
   });
 

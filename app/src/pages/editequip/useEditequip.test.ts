@@ -25,13 +25,11 @@ describe('the list', () => {
 
   it('cards show "----" for a missing reading and missing limits; a limit of 0 is a value', () => {
     const rows = equipRows(sceneHosts());
-    expect(rows.map((row) => (row.kind === 'host' ? `host ${row.hostNo} ${row.online}` : [row.tempText, row.maxTemp, row.minTemp].join(' ')))).toEqual([
-      `host ${HOST} true`,
-      '4.5 8 2',
-      '----  ',
-      '-1 0 -5',
-      'host SHORT false',
-    ]);
+    expect(
+      rows.map((row) =>
+        row.kind === 'host' ? `host ${row.hostNo} ${row.online}` : [row.tempText, row.maxTemp, row.minTemp].join(' '),
+      ),
+    ).toEqual([`host ${HOST} true`, '4.5 8 2', '----  ', '-1 0 -5', 'host SHORT false']);
   });
 
   it('an unchanged reload keeps every row; a changed slave gets a new row', async () => {
@@ -148,9 +146,21 @@ describe('binding a host by scanning', () => {
 
 describe('adding a slave', () => {
   it.each([
-    ['scanSlave', ['660000000001'], 'pages/addSlave/addSlave?slaveNo=660000000001&hostNo=8800000000000001&sceneId=5&sceneName=%E5%86%B7%26%E5%BA%93'],
-    ['scanSlave', ['a&b=c#d%e+f/16'], 'pages/addSlave/addSlave?slaveNo=a%26b%3Dc%23d%25e%2Bf%2F16&hostNo=8800000000000001&sceneId=5&sceneName=%E5%86%B7%26%E5%BA%93'],
-    ['shoudongAddSlave', [], 'pages/addSlave/addSlave?slaveNo=&hostNo=8800000000000001&sceneId=5&sceneName=%E5%86%B7%26%E5%BA%93'],
+    [
+      'scanSlave',
+      ['660000000001'],
+      'pages/addSlave/addSlave?slaveNo=660000000001&hostNo=8800000000000001&sceneId=5&sceneName=%E5%86%B7%26%E5%BA%93',
+    ],
+    [
+      'scanSlave',
+      ['a&b=c#d%e+f/16'],
+      'pages/addSlave/addSlave?slaveNo=a%26b%3Dc%23d%25e%2Bf%2F16&hostNo=8800000000000001&sceneId=5&sceneName=%E5%86%B7%26%E5%BA%93',
+    ],
+    [
+      'shoudongAddSlave',
+      [],
+      'pages/addSlave/addSlave?slaveNo=&hostNo=8800000000000001&sceneId=5&sceneName=%E5%86%B7%26%E5%BA%93',
+    ],
   ] as const)('%s opens the add slave screen, every value percent-encoded', async (action, scans, url) => {
     const { screen, platform } = await openScreen({ sceneId: '5', sceneName: '冷&库' });
     screen.showModal(`${HOST_MENU}0`);

@@ -17,7 +17,12 @@ export interface EquipTypeInputs {
   banners?: readonly string[];
 }
 
-export function useEquipType({ platform, measureSections, scrollToSection, banners = settings.banners }: EquipTypeInputs) {
+export function useEquipType({
+  platform,
+  measureSections,
+  scrollToSection,
+  banners = settings.banners,
+}: EquipTypeInputs) {
   const list = ref<Category[]>([]);
   const tabCur = ref(0);
   const mainCur = ref(0);

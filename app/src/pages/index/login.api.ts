@@ -62,8 +62,7 @@ export function getLoginPost(userName: string, password: string): void {
     {
       success: (reply) => onLoginReply(userName, reply),
       fail: (reason) => platform.log.debug('⛔ getMockDataMethodPost fail: ', maskForLog(reason)),
-      complete: (outcome) =>
-        platform.log.debug('😐 getMockDataMethodPost complete: ', maskForLog(outcome)),
+      complete: (outcome) => platform.log.debug('😐 getMockDataMethodPost complete: ', maskForLog(outcome)),
     },
   );
 }

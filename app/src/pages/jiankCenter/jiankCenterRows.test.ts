@@ -67,6 +67,12 @@ describe('rows of the older account', () => {
     [{ slaveName: '旧库', equipStatus: 1, temp: 3.5 }, '正常', '3.5'],
     [{ slaveName: '旧库' }, '正常', '----'],
   ])('%j', (old, equipStatus, tempText) => {
-    expect(oldAccountRow(old, 3)).toMatchObject({ slaveName: '旧库', equipStatus, tempText, controller: false, readOnly: true });
+    expect(oldAccountRow(old, 3)).toMatchObject({
+      slaveName: '旧库',
+      equipStatus,
+      tempText,
+      controller: false,
+      readOnly: true,
+    });
   });
 });

@@ -151,8 +151,17 @@ export function flattenRows(
  * Rows for the list, recomputed on every change of mode or data: each call hands
  * the rows it made to the next, so unchanged rows keep their objects.
  */
-export function createRowCache(): (mode: ListMode, hosts: readonly HostInfo[], groups: readonly JiankongyeGroup[]) => ListRow[] {
-  return rowCache((previous: ReadonlyMap<string, ListRow>, mode: ListMode, hosts: readonly HostInfo[], groups: readonly JiankongyeGroup[]) =>
-    flattenRows(mode, hosts, groups, previous),
+export function createRowCache(): (
+  mode: ListMode,
+  hosts: readonly HostInfo[],
+  groups: readonly JiankongyeGroup[],
+) => ListRow[] {
+  return rowCache(
+    (
+      previous: ReadonlyMap<string, ListRow>,
+      mode: ListMode,
+      hosts: readonly HostInfo[],
+      groups: readonly JiankongyeGroup[],
+    ) => flattenRows(mode, hosts, groups, previous),
   );
 }

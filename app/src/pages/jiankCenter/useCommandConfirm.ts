@@ -126,8 +126,7 @@ export function useCommandConfirm({ platform, api, loadModal, loadName, modalNam
     hostNo: string,
   ): Promise<never> {
     const value = commanded(wouldBe);
-    const verb =
-      pair === 'type' ? (value === '1' ? '切换自动' : '切换手动') : value === '1' ? '打开' : '关闭';
+    const verb = pair === 'type' ? (value === '1' ? '切换自动' : '切换手动') : value === '1' ? '打开' : '关闭';
     const confirmed = await platform.ui.modal({
       title: `提示:${slaveName}`,
       content: `你确定要${verb}吗`,

@@ -64,10 +64,7 @@ describe('first start and the agreement', () => {
     const { platform, screen } = setup({});
     await screen.openBrowser();
     await screen.openBrowser();
-    expect(platform.opened).toEqual([
-      'https://vendor.example/agreement.html',
-      'https://vendor.example/agreement.html',
-    ]);
+    expect(platform.opened).toEqual(['https://vendor.example/agreement.html', 'https://vendor.example/agreement.html']);
   });
 
   it('an accepted agreement is not shown again', async () => {
@@ -288,20 +285,69 @@ describe('double tap on a control-limit tag', () => {
   type Tap = [at: number, slaveNo: string, hostNo?: string];
 
   it.each<{ name: string; taps: Tap[]; toasts: object[]; opened: string | undefined }>([
-    { name: 'same slave twice within the window', taps: [[0, 'S1'], [1999, 'S1']], toasts: [hint, open], opened: 'H1' },
-    { name: 'upper then lower tag of one slave', taps: [[0, 'S1'], [800, 'S1']], toasts: [hint, open], opened: 'H1' },
-    { name: 'two different slaves', taps: [[0, 'S1'], [500, 'S2']], toasts: [hint, hint], opened: undefined },
-    { name: 'one slave, another, the first again', taps: [[0, 'S1'], [300, 'S2'], [600, 'S1']], toasts: [hint, hint, hint], opened: undefined },
-    { name: 'the window has run out', taps: [[0, 'S1'], [2000, 'S1']], toasts: [hint, hint], opened: undefined },
+    {
+      name: 'same slave twice within the window',
+      taps: [
+        [0, 'S1'],
+        [1999, 'S1'],
+      ],
+      toasts: [hint, open],
+      opened: 'H1',
+    },
+    {
+      name: 'upper then lower tag of one slave',
+      taps: [
+        [0, 'S1'],
+        [800, 'S1'],
+      ],
+      toasts: [hint, open],
+      opened: 'H1',
+    },
+    {
+      name: 'two different slaves',
+      taps: [
+        [0, 'S1'],
+        [500, 'S2'],
+      ],
+      toasts: [hint, hint],
+      opened: undefined,
+    },
+    {
+      name: 'one slave, another, the first again',
+      taps: [
+        [0, 'S1'],
+        [300, 'S2'],
+        [600, 'S1'],
+      ],
+      toasts: [hint, hint, hint],
+      opened: undefined,
+    },
+    {
+      name: 'the window has run out',
+      taps: [
+        [0, 'S1'],
+        [2000, 'S1'],
+      ],
+      toasts: [hint, hint],
+      opened: undefined,
+    },
     {
       name: 'an earlier hint\u2019s timer fires between two taps',
-      taps: [[0, 'S1'], [1500, 'S1'], [1900, 'S1'], [2100, 'S1']],
+      taps: [
+        [0, 'S1'],
+        [1500, 'S1'],
+        [1900, 'S1'],
+        [2100, 'S1'],
+      ],
       toasts: [hint, open, hint, hint],
       opened: 'H1',
     },
     {
       name: 'same slave number on another host',
-      taps: [[0, 'S1', 'H1'], [500, 'S1', 'H2']],
+      taps: [
+        [0, 'S1', 'H1'],
+        [500, 'S1', 'H2'],
+      ],
       toasts: [hint, open],
       opened: 'H2',
     },
@@ -353,9 +399,7 @@ describe('limit dialog validation', () => {
     screen.controlMinTemp.value = min as never;
     void screen.checkSetMaxMinTemp();
     expect(platform.toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
-    expect(calls.map((call) => [call.op, ...call.args])).toEqual(
-      sent ? [['setControlMaxMinTempPost', ...sent]] : [],
-    );
+    expect(calls.map((call) => [call.op, ...call.args])).toEqual(sent ? [['setControlMaxMinTempPost', ...sent]] : []);
   });
 });
 
@@ -363,10 +407,34 @@ describe('limit dialog validation', () => {
 
 describe('switch confirmation dialog', () => {
   it.each([
-    { hook: 'beforeChangeControlType', wouldBe: true, value: '1', content: '你确定要切换自动吗', op: 'switchControlTypePost' },
-    { hook: 'beforeChangeControlType', wouldBe: false, value: '2', content: '你确定要切换手动吗', op: 'switchControlTypePost' },
-    { hook: 'beforeChangeControlStatus', wouldBe: true, value: '1', content: '你确定要打开吗', op: 'switchControlStatusPost' },
-    { hook: 'beforeChangeControlStatus', wouldBe: false, value: '2', content: '你确定要关闭吗', op: 'switchControlStatusPost' },
+    {
+      hook: 'beforeChangeControlType',
+      wouldBe: true,
+      value: '1',
+      content: '你确定要切换自动吗',
+      op: 'switchControlTypePost',
+    },
+    {
+      hook: 'beforeChangeControlType',
+      wouldBe: false,
+      value: '2',
+      content: '你确定要切换手动吗',
+      op: 'switchControlTypePost',
+    },
+    {
+      hook: 'beforeChangeControlStatus',
+      wouldBe: true,
+      value: '1',
+      content: '你确定要打开吗',
+      op: 'switchControlStatusPost',
+    },
+    {
+      hook: 'beforeChangeControlStatus',
+      wouldBe: false,
+      value: '2',
+      content: '你确定要关闭吗',
+      op: 'switchControlStatusPost',
+    },
   ] as const)('$hook to $wouldBe', async ({ hook, wouldBe, value, content, op }) => {
     const { platform, screen, calls } = setup();
     const result = screen[hook](wouldBe, 'S1', '冷库1', 'H1').catch((e: SwitchStays) => e.ending);
@@ -413,7 +481,14 @@ const outcomes: Outcome[] = [
     moments: [[0, false, '命令发送中']],
     toasts: ['主机不在线'],
     refetched: false,
-    limits: { moments: [[0, true, '主机不在线'], [999, true, '主机不在线'], [1000, false, '主机不在线']], toasts: [] },
+    limits: {
+      moments: [
+        [0, true, '主机不在线'],
+        [999, true, '主机不在线'],
+        [1000, false, '主机不在线'],
+      ],
+      toasts: [],
+    },
   },
   {
     name: 'refused query',
@@ -421,7 +496,11 @@ const outcomes: Outcome[] = [
     queries: [refused('查询失败')],
     ending: 'refused',
     queriedAt: [5000],
-    moments: [[0, true, '命令执行中'], [4999, true, '命令执行中'], [5000, false, '命令执行中']],
+    moments: [
+      [0, true, '命令执行中'],
+      [4999, true, '命令执行中'],
+      [5000, false, '命令执行中'],
+    ],
     toasts: ['查询失败'],
     refetched: false,
   },
@@ -431,7 +510,12 @@ const outcomes: Outcome[] = [
     queries: [confirmed(1)],
     ending: 'confirmed',
     queriedAt: [5000],
-    moments: [[4999, true, '命令执行中'], [5000, true, '命令执行成功'], [5999, true, '命令执行成功'], [6000, false, '命令执行成功']],
+    moments: [
+      [4999, true, '命令执行中'],
+      [5000, true, '命令执行成功'],
+      [5999, true, '命令执行成功'],
+      [6000, false, '命令执行成功'],
+    ],
     toasts: [],
     refetched: true,
     limits: { dialogOpenAtEnd: false },
@@ -442,7 +526,13 @@ const outcomes: Outcome[] = [
     queries: [confirmed(0), confirmed('1')],
     ending: 'confirmed',
     queriedAt: [5000, 7000],
-    moments: [[5000, true, '命令执行中'], [6999, true, '命令执行中'], [7000, true, '命令执行成功'], [7999, true, '命令执行成功'], [8000, false, '命令执行成功']],
+    moments: [
+      [5000, true, '命令执行中'],
+      [6999, true, '命令执行中'],
+      [7000, true, '命令执行成功'],
+      [7999, true, '命令执行成功'],
+      [8000, false, '命令执行成功'],
+    ],
     toasts: [],
     refetched: true,
     limits: { dialogOpenAtEnd: false },
@@ -453,7 +543,12 @@ const outcomes: Outcome[] = [
     queries: [confirmed(0), confirmed(2)],
     ending: 'unconfirmed',
     queriedAt: [5000, 7000],
-    moments: [[6999, true, '命令执行中'], [7000, true, '命令执行失败'], [8999, true, '命令执行失败'], [9000, false, '命令执行失败']],
+    moments: [
+      [6999, true, '命令执行中'],
+      [7000, true, '命令执行失败'],
+      [8999, true, '命令执行失败'],
+      [9000, false, '命令执行失败'],
+    ],
     toasts: [],
     refetched: false,
   },
@@ -473,7 +568,10 @@ const outcomes: Outcome[] = [
     queries: ['fail'],
     ending: 'no-answer',
     queriedAt: [5000],
-    moments: [[4999, true, '命令执行中'], [5000, false, '命令执行中']],
+    moments: [
+      [4999, true, '命令执行中'],
+      [5000, false, '命令执行中'],
+    ],
     toasts: [],
     // Nothing was confirmed: the switch stays and the list shows what the server reports.
     refetched: true,
@@ -485,7 +583,10 @@ const outcomes: Outcome[] = [
     queries: [confirmed(0), 'fail'],
     ending: 'no-answer',
     queriedAt: [5000, 7000],
-    moments: [[6999, true, '命令执行中'], [7000, false, '命令执行中']],
+    moments: [
+      [6999, true, '命令执行中'],
+      [7000, false, '命令执行中'],
+    ],
     toasts: [],
     refetched: false,
   },
@@ -557,9 +658,7 @@ describe.each(pairs)('command and confirm: $pair', ({ pair, command, query, fiel
     expect(await ending).toEqual({ settled: isLimits ? 'fulfilled' : 'rejected', ending: outcome.ending });
     expect(screen.loadModal.value).toBe(false);
     expect(named(command).map((call) => [call.at, ...call.args])).toEqual([[0, ...fields]]);
-    expect(named(query).map((call) => [call.at, ...call.args])).toEqual(
-      outcome.queriedAt.map((at) => [at, ...fields]),
-    );
+    expect(named(query).map((call) => [call.at, ...call.args])).toEqual(outcome.queriedAt.map((at) => [at, ...fields]));
     expect(platform.toasts.slice(toastsBefore).map((toast) => toast.text)).toEqual(expected.toasts);
     const refetches = named('getSeachPost').map((call) => call.at);
     expect(refetches).toEqual(expected.refetched ? [outcome.queriedAt.at(-1)] : []);

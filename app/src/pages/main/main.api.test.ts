@@ -25,7 +25,13 @@ describe('scene API requests', () => {
     },
     { name: 'deleteHscene', call: () => api.deleteHscene(12), method: 'DELETE', path: '12', data: {} },
     // The id is one path segment, whatever it holds.
-    { name: 'deleteHscene', call: () => api.deleteHscene('3/../9?a=1'), method: 'DELETE', path: '3%2F..%2F9%3Fa%3D1', data: {} },
+    {
+      name: 'deleteHscene',
+      call: () => api.deleteHscene('3/../9?a=1'),
+      method: 'DELETE',
+      path: '3%2F..%2F9%3Fa%3D1',
+      data: {},
+    },
   ])('$name: $method …/$path', async ({ call, method, path, data }) => {
     call();
     expect(await sentRequests(platform)).toEqual([{ method, url: url(path), data, token: TEST_TOKEN }]);

@@ -157,7 +157,11 @@ describe('deleting a scene', () => {
     const { screen, platform, calls } = setup();
     screen.deleteHscene(scene(7, '冷库'));
     screen.hideDeleteModal();
-    expect([screen.modalName.value, screen.deletesceneId.value, screen.deletesceneName.value]).toEqual([null, null, '']);
+    expect([screen.modalName.value, screen.deletesceneId.value, screen.deletesceneName.value]).toEqual([
+      null,
+      null,
+      '',
+    ]);
     screen.checkedDeleteHscene();
     expect(platform.toasts.map((toast) => toast.text)).toEqual(['数据错误']);
     expect(calls).toEqual([]);

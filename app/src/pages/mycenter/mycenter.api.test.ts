@@ -20,7 +20,13 @@ const url = (path: string) => `${settings.apiBase}rest/${path}`;
 describe('account API requests', () => {
   it.each([
     { name: 'outLogin', call: () => api.outLogin(), method: 'POST', path: 'tokens/cancel', data: {} },
-    { name: 'getSubzizhagnhao', call: () => api.getSubzizhagnhao(), method: 'POST', path: 'user/getSubzizhagnhao', data: {} },
+    {
+      name: 'getSubzizhagnhao',
+      call: () => api.getSubzizhagnhao(),
+      method: 'POST',
+      path: 'user/getSubzizhagnhao',
+      data: {},
+    },
     {
       name: 'bangdingOldUserName',
       call: () => api.bangdingOldUserName(''),
@@ -42,7 +48,13 @@ describe('account API requests', () => {
       path: 'user/saveUserUnionidOpenid',
       data: { unionid: 'union-1', openidApp: 'open-1' },
     },
-    { name: 'qiehweixintongz', call: () => api.qiehweixintongz(), method: 'POST', path: 'user/qiehweixintongz', data: {} },
+    {
+      name: 'qiehweixintongz',
+      call: () => api.qiehweixintongz(),
+      method: 'POST',
+      path: 'user/qiehweixintongz',
+      data: {},
+    },
   ])('$name: $method $path with the token', async ({ call, method, path, data }) => {
     call();
     expect(await sent()).toEqual([{ method, url: url(path), data, token: 'tok-123' }]);
@@ -66,7 +78,8 @@ describe('account API requests', () => {
     await vi.waitFor(() => expect(success).toHaveBeenCalled());
     const logged = platform.logLines.join('\n');
     expect(logged).toContain('📑 request config: ');
-    for (const secret of ['old-secret-1', 'new-secret-1', 'clear-pass-1', 'sub-name-1']) expect(logged).not.toContain(secret);
+    for (const secret of ['old-secret-1', 'new-secret-1', 'clear-pass-1', 'sub-name-1'])
+      expect(logged).not.toContain(secret);
     // The screen still gets the list itself.
     expect(success.mock.calls[0][0].data.data).toEqual([{ userName: 'sub-name-1', passWord: 'clear-pass-1' }]);
   });

@@ -57,7 +57,11 @@ describe('the entries by account type', () => {
     platform.stored.set('QX_USER_NAME_TYPE', 2);
     platform.stored.set('QX_OLD_USER_NAME_TYPE', '');
     await screen.onShow();
-    expect([screen.username.value, screen.isSubAccount.value, screen.bagndingusername.value]).toEqual(['13800000001', true, '']);
+    expect([screen.username.value, screen.isSubAccount.value, screen.bagndingusername.value]).toEqual([
+      '13800000001',
+      true,
+      '',
+    ]);
   });
 
   it("the sub-account's bar switches tabs and marks its item", async () => {
@@ -100,7 +104,11 @@ describe('the password dialog', () => {
   it.each([
     { case: 'a new password that breaks the rule', fields: ['old123', 'abcdef', ''], text: PasswordTexts.badPassword },
     { case: 'a valid one with the repetition empty', fields: ['old123', 'abc123', ''], text: PasswordTexts.noNew },
-    { case: 'a valid one with the current password empty too', fields: ['', 'abc123', ''], text: PasswordTexts.noCurrent },
+    {
+      case: 'a valid one with the current password empty too',
+      fields: ['', 'abc123', ''],
+      text: PasswordTexts.noCurrent,
+    },
     { case: 'a valid one with its repetition', fields: ['old123', 'abc123', 'abc123'], text: '' },
   ])('leaving the new password with $case shows "$text"', ({ fields, text }) => {
     const { screen } = setup();
@@ -136,28 +144,38 @@ describe('the password dialog', () => {
     expect(screen.modalNameBottom.value).toBeUndefined();
 
     screen.showxiugaimima();
-    expect([screen.yuanpassword.value, screen.password.value, screen.checkPassword.value]).toEqual(['wrong1', 'abc123', 'abc123']);
+    expect([screen.yuanpassword.value, screen.password.value, screen.checkPassword.value]).toEqual([
+      'wrong1',
+      'abc123',
+      'abc123',
+    ]);
     screen.errMsg.value = PasswordTexts.notEqual;
     screen.hideModal();
-    expect([screen.yuanpassword.value, screen.password.value, screen.checkPassword.value, screen.errMsg.value]).toEqual([
-      'wrong1',
-      '',
-      '',
-      '',
-    ]);
+    expect([screen.yuanpassword.value, screen.password.value, screen.checkPassword.value, screen.errMsg.value]).toEqual(
+      ['wrong1', '', '', ''],
+    );
   });
 });
 
 describe('sub-accounts', () => {
   it('open their dialog with every password masked until its row is revealed', async () => {
     const { screen, script, flush } = setup();
-    script.getSubzizhagnhao = [ok([{ userName: '13800000002', passWord: 'clear-text-1' }, { userName: '13800000003', passWord: '******' }])];
+    script.getSubzizhagnhao = [
+      ok([
+        { userName: '13800000002', passWord: 'clear-text-1' },
+        { userName: '13800000003', passWord: '******' },
+      ]),
+    ];
     screen.dozhanghao();
     await flush();
     expect(screen.modalNameBottom.value).toBe('bottomModal');
     expect([screen.shownPassword(0), screen.shownPassword(1)]).toEqual([PASSWORD_MASK, PASSWORD_MASK]);
     screen.togglePassword(0);
-    expect([screen.shownPassword(0), screen.shownPassword(1), screen.isRevealed(0)]).toEqual(['clear-text-1', PASSWORD_MASK, true]);
+    expect([screen.shownPassword(0), screen.shownPassword(1), screen.isRevealed(0)]).toEqual([
+      'clear-text-1',
+      PASSWORD_MASK,
+      true,
+    ]);
     screen.togglePassword(0);
     expect(screen.shownPassword(0)).toBe(PASSWORD_MASK);
   });
@@ -176,7 +194,12 @@ describe('sub-accounts', () => {
 
   it.each([
     { answer: ok([]), open: 'bottomModal', list: [], toasts: [] },
-    { answer: refused('该账户没有权限，请联系主账号'), open: undefined, list: undefined, toasts: ['该账户没有权限，请联系主账号'] },
+    {
+      answer: refused('该账户没有权限，请联系主账号'),
+      open: undefined,
+      list: undefined,
+      toasts: ['该账户没有权限，请联系主账号'],
+    },
   ])('answer $answer.ok: dialog $open', async ({ answer, open, list, toasts }) => {
     const { platform, screen, script, flush } = setup();
     script.getSubzizhagnhao = [answer];
@@ -276,7 +299,11 @@ describe('the WeChat switch', () => {
     { flag: 1, stored: 0, answer: ok(1, '已开启微信通知'), on: true },
     { flag: 'true', stored: 1, answer: refused('请先开启微信授权', 'message'), on: true },
   ])('switches on the server for an authorised account ($flag)', async ({ flag, stored, answer, on }) => {
-    const { platform, screen, script, named, flush } = await shown({ ...mainAccount, QX_WEIXINSHOUQUAN: flag, QX_WEIXINTONGZHI: stored });
+    const { platform, screen, script, named, flush } = await shown({
+      ...mainAccount,
+      QX_WEIXINSHOUQUAN: flag,
+      QX_WEIXINTONGZHI: stored,
+    });
     script.qiehweixintongz = [answer];
     screen.beforeChangeControlStatus();
     await flush();

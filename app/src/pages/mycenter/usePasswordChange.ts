@@ -70,5 +70,14 @@ export function usePasswordChange({
     checkPassword.value = '';
   }
 
-  return { yuanpassword, password, checkPassword, errMsg, jiancpassword, jiancpasswordOne, checksSetPassword, clearNewPassword };
+  return {
+    yuanpassword,
+    password,
+    checkPassword,
+    errMsg,
+    jiancpassword,
+    jiancpasswordOne,
+    checksSetPassword,
+    clearNewPassword,
+  };
 }

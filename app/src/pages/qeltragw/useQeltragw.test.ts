@@ -19,15 +19,19 @@ describe('web page screen', () => {
     expect(platform.logLines).toEqual([]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', ' https://example.com/', '\u0001javascript:alert(1)', ''])(
-    'shows nothing for %j and writes a debug line',
-    (url) => {
-      const { screen, platform } = setup();
-      screen.onLoad({ url });
-      expect(screen.address.value).toBeUndefined();
-      expect(platform.logLines).toHaveLength(1);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    ' https://example.com/',
+    '\u0001javascript:alert(1)',
+    '',
+  ])('shows nothing for %j and writes a debug line', (url) => {
+    const { screen, platform } = setup();
+    screen.onLoad({ url });
+    expect(screen.address.value).toBeUndefined();
+    expect(platform.logLines).toHaveLength(1);
+  });
 
   it('shows nothing when the route has no address', () => {
     const { screen } = setup();

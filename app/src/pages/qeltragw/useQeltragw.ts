@@ -24,7 +24,13 @@ export const webviewStyles = { progress: { color: '#FF3333' } } as const;
  * bar a moment after the screen is ready. Only http: and https: addresses are
  * loaded; any other shows nothing.
  */
-export function useQeltragw({ platform, customBar = CustomBar }: { platform: Platform; customBar?: Ref<number | undefined> }) {
+export function useQeltragw({
+  platform,
+  customBar = CustomBar,
+}: {
+  platform: Platform;
+  customBar?: Ref<number | undefined>;
+}) {
   const url = ref('');
   /** The address the web view loads; undefined: nothing is loaded. */
   const address = computed(() => webAddress(url.value));

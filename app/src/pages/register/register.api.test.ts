@@ -20,7 +20,12 @@ const url = (path: string) => `${settings.apiBase}rest/user/${path}`;
 
 describe('registration and reset requests', () => {
   it.each([
-    { name: 'register getphoneCode', call: () => registerApi.getphoneCode('13912345678'), path: 'getCode', data: { phone: '13912345678' } },
+    {
+      name: 'register getphoneCode',
+      call: () => registerApi.getphoneCode('13912345678'),
+      path: 'getCode',
+      data: { phone: '13912345678' },
+    },
     {
       name: 'register',
       call: () => registerApi.register('13912345678', 'abc12345', '123456', '新用户'),

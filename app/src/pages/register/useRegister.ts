@@ -8,7 +8,8 @@ export function useRegister({ platform, api }: { platform: Platform; api: Regist
     platform,
     getphoneCode: api.getphoneCode,
     withNickname: true,
-    submit: ({ phone, password, yzcode, realName }, callbacks) => api.register(phone, password, yzcode, realName, callbacks),
+    submit: ({ phone, password, yzcode, realName }, callbacks) =>
+      api.register(phone, password, yzcode, realName, callbacks),
     done: { relaunchAfterMs: 2000 },
   });
   /** "立即注册" */

@@ -9,7 +9,12 @@ describe('after-sales contacts request', () => {
     const platform = signedInPlatform('tok-123');
     getShouhoukefu();
     expect(await sentRequests(platform)).toEqual([
-      { method: 'POST', url: `${settings.apiBase}rest/hClientKefuController/getShouhoukefu`, data: {}, token: 'tok-123' },
+      {
+        method: 'POST',
+        url: `${settings.apiBase}rest/hClientKefuController/getShouhoukefu`,
+        data: {},
+        token: 'tok-123',
+      },
     ]);
   });
 

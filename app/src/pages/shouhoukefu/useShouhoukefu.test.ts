@@ -25,7 +25,12 @@ describe('after-sales contacts', () => {
 
   it.each([
     { case: 'an empty list', reply: { ok: 1, data: [] }, list: [], toasts: [] },
-    { case: 'a refusal', reply: { ok: 0, message: '请稍后再试' }, list: undefined, toasts: [{ text: '请稍后再试', duration: 1500 }] },
+    {
+      case: 'a refusal',
+      reply: { ok: 0, message: '请稍后再试' },
+      list: undefined,
+      toasts: [{ text: '请稍后再试', duration: 1500 }],
+    },
     { case: 'no answer', reply: 'fail' as const, list: undefined, toasts: [] },
   ])('shows no rows after $case', async ({ reply, list, toasts }) => {
     const { screen, platform, script, flush } = setup();

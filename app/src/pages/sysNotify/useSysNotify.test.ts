@@ -64,7 +64,10 @@ describe('system notice screen', () => {
   it('fits every picture, whatever the letter case of its tag, and drops what would run', async () => {
     const { screen, script, flush } = setup();
     script.getNotigy = [
-      notice('图', '<P>看图</P><IMG SRC="https://example.com/a.png"><script>window.ran=1</script><img src="b.png" onerror="window.ran=1">'),
+      notice(
+        '图',
+        '<P>看图</P><IMG SRC="https://example.com/a.png"><script>window.ran=1</script><img src="b.png" onerror="window.ran=1">',
+      ),
     ];
     screen.onLoad({ notiType: '1' });
     screen.onShow();

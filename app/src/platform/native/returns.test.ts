@@ -25,7 +25,11 @@ beforeEach(() => {
 describe('returns on a phone', () => {
   it.each<[string, Sign[], number]>([
     ['the app paused and resumed', ['App.pause', 'App.resume'], 1],
-    ['Android: the browser pauses the app, then resume and its close', ['browser opened', 'App.pause', 'App.resume', 'Browser.browserFinished'], 1],
+    [
+      'Android: the browser pauses the app, then resume and its close',
+      ['browser opened', 'App.pause', 'App.resume', 'Browser.browserFinished'],
+      1,
+    ],
     ['iOS: the browser over the app, closed', ['browser opened', 'Browser.browserFinished'], 1],
     ['a resume without a pause', ['App.resume'], 0],
     ['a browser closed that this app did not open', ['Browser.browserFinished'], 0],
@@ -46,7 +50,9 @@ describe('returns on a phone', () => {
     plugins.refused = 'browserFinished';
     const lines: string[] = [];
     const returns = createAppReturns({ debug: (...parts) => lines.push(parts.join(' ')) });
-    await vi.waitFor(() => expect(lines).toEqual(['listening for browserFinished failed Error: not implemented on this platform']));
+    await vi.waitFor(() =>
+      expect(lines).toEqual(['listening for browserFinished failed Error: not implemented on this platform']),
+    );
     let count = 0;
     returns.onResume(() => (count += 1));
     plugins.listeners.get('App.pause')?.();

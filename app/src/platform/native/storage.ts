@@ -12,10 +12,7 @@ import { decodeStoredValue, encodeStoredValue } from '../web/storage';
 // this device (no backup or new phone receives it), and Android's backups leave
 // the protected store out (see the project's backup rules).
 
-export function createNativeStorage(
-  credentialKeys: ReadonlySet<string> = CREDENTIAL_KEYS,
-  log?: Log,
-): KeyValueStorage {
+export function createNativeStorage(credentialKeys: ReadonlySet<string> = CREDENTIAL_KEYS, log?: Log): KeyValueStorage {
   const credentialsReady = SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
 
   return {

@@ -58,7 +58,10 @@ describe('reading a code from the camera', () => {
     ['AbortError', 'failed', SCAN_TEXTS.cameraFailed],
   ])('a camera refused with %s ends as %s, telling the user', async (name, reason, notice) => {
     const getUserMedia = async () => Promise.reject(new DOMException('camera', name));
-    expect(await scanEnd(readFromCamera(reading({ mediaDevices: { getUserMedia } })))).toMatchObject({ reason, notice });
+    expect(await scanEnd(readFromCamera(reading({ mediaDevices: { getUserMedia } })))).toMatchObject({
+      reason,
+      notice,
+    });
   });
 
   it.each([
@@ -108,7 +111,9 @@ describe('reading a code from the camera', () => {
     const leaving = new AbortController();
     const read = vi.fn(() => new Promise<undefined>(() => {}));
     const decoder = { prepare: async () => {}, read };
-    void readFromCamera(reading({ mediaDevices: { getUserMedia: async () => stream }, decoder, closed: leaving.signal }));
+    void readFromCamera(
+      reading({ mediaDevices: { getUserMedia: async () => stream }, decoder, closed: leaving.signal }),
+    );
     await vi.waitFor(() => expect(read).toHaveBeenCalled());
     expect(track.stop).not.toHaveBeenCalled();
     leaving.abort();
@@ -117,10 +122,15 @@ describe('reading a code from the camera', () => {
 
   it.each([
     ['a decoder that cannot load', decoderOf([], async () => Promise.reject(new Error('wasm 404')))],
-    ['a decoder that breaks on a frame', { prepare: async () => {}, read: async () => Promise.reject(new Error('OOM')) }],
+    [
+      'a decoder that breaks on a frame',
+      { prepare: async () => {}, read: async () => Promise.reject(new Error('OOM')) },
+    ],
   ])('%s fails the scan, tells the user, and releases the camera', async (_case, decoder) => {
     const { stream, track } = fakeCamera();
-    const result = await scanEnd(readFromCamera(reading({ mediaDevices: { getUserMedia: async () => stream }, decoder })));
+    const result = await scanEnd(
+      readFromCamera(reading({ mediaDevices: { getUserMedia: async () => stream }, decoder })),
+    );
     expect(result).toMatchObject({ reason: 'failed', notice: SCAN_TEXTS.decoderFailed });
     expect(track.stop).toHaveBeenCalled();
   });

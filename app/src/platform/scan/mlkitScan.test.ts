@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
-import type { Barcode, BarcodesScannedEvent, ScanErrorEvent, StartScanOptions } from '@capacitor-mlkit/barcode-scanning';
+import type {
+  Barcode,
+  BarcodesScannedEvent,
+  ScanErrorEvent,
+  StartScanOptions,
+} from '@capacitor-mlkit/barcode-scanning';
 import { readWithMlkit, scanWithMlkit, type MlkitScanner } from './mlkitScan';
 import { scanEnd } from './scanEnd.testing';
 import { SCAN_TEXTS } from './texts';
@@ -12,7 +17,9 @@ type Listeners = {
 };
 
 /** The ML Kit plugin as a script: permission answers, events the test fires, calls recorded. */
-function fakePlugin(options: { supported?: boolean; permission?: PermissionState; afterRequest?: PermissionState } = {}) {
+function fakePlugin(
+  options: { supported?: boolean; permission?: PermissionState; afterRequest?: PermissionState } = {},
+) {
   const calls: string[] = [];
   const listeners: Listeners = {};
   const started: StartScanOptions[] = [];
@@ -33,8 +40,7 @@ function fakePlugin(options: { supported?: boolean; permission?: PermissionState
       return { remove: async () => void (calls.push(`remove ${eventName}`), delete listeners[eventName]) };
     },
   } as unknown as MlkitScanner & { startScan: ReturnType<typeof vi.fn> };
-  const scanned = (barcodes: Partial<Barcode>[]) =>
-    listeners.barcodesScanned?.({ barcodes: barcodes as Barcode[] });
+  const scanned = (barcodes: Partial<Barcode>[]) => listeners.barcodesScanned?.({ barcodes: barcodes as Barcode[] });
   return { plugin, calls, listeners, started, scanned };
 }
 
@@ -48,7 +54,9 @@ describe('reading a code with ML Kit', () => {
     expect(started[0]).toMatchObject({ lensFacing: 'BACK' });
     expect(started[0].formats).toEqual(expect.arrayContaining(['QR_CODE', 'DATA_MATRIX', 'CODE_128', 'EAN_13']));
     scanned([]);
-    scanned([{ format: 'QR_CODE' as Barcode['format'], rawValue: ' 8800000000000004 ', displayValue: '8800000000000004' }]);
+    scanned([
+      { format: 'QR_CODE' as Barcode['format'], rawValue: ' 8800000000000004 ', displayValue: '8800000000000004' },
+    ]);
     await expect(scan).resolves.toBe(' 8800000000000004 ');
     expect(calls.slice(-3)).toEqual(['remove barcodesScanned', 'remove scanError', 'stopScan']);
   });
@@ -83,7 +91,10 @@ describe('reading a code with ML Kit', () => {
 
   it('a phone without a camera is unavailable, and nothing is started', async () => {
     const { plugin, calls } = fakePlugin({ supported: false });
-    expect(await scanEnd(readWithMlkit(plugin, open()))).toMatchObject({ reason: 'unavailable', notice: SCAN_TEXTS.cameraAbsent });
+    expect(await scanEnd(readWithMlkit(plugin, open()))).toMatchObject({
+      reason: 'unavailable',
+      notice: SCAN_TEXTS.cameraAbsent,
+    });
     expect(calls).toEqual([]);
   });
 
@@ -147,7 +158,9 @@ describe('a scan on the phone', () => {
   it('a refused camera is explained on the scanner until the user leaves it', async () => {
     const { plugin } = fakePlugin({ permission: 'denied', afterRequest: 'denied' });
     const scan = scanWithMlkit(router, plugin);
-    await vi.waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toBe(SCAN_TEXTS.cameraRefused));
+    await vi.waitFor(() =>
+      expect(document.querySelector('[role="alert"]')?.textContent).toBe(SCAN_TEXTS.cameraRefused),
+    );
     cancelButton()?.click();
     expect(await scanEnd(scan)).toMatchObject({ reason: 'unavailable' });
     expect(document.querySelector('.scan-view')).toBeNull();

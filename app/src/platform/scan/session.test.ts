@@ -93,7 +93,11 @@ describe('one scan at a time', () => {
 
   it('logs every end but a cancel, and hands the screen a ScanError whatever was thrown', async () => {
     const platform = createFakePlatform();
-    const outcomes: unknown[] = [new ScanError('cancelled'), new ScanError('unavailable', 'NotFoundError'), new Error('chunk failed')];
+    const outcomes: unknown[] = [
+      new ScanError('cancelled'),
+      new ScanError('unavailable', 'NotFoundError'),
+      new Error('chunk failed'),
+    ];
     const scanner = oneScanAtATime(platform.log, async () => Promise.reject(outcomes.shift()));
     const ends = [await scanEnd(scanner.scan()), await scanEnd(scanner.scan()), await scanEnd(scanner.scan())];
     expect(ends.map((end) => 'reason' in end && end.reason)).toEqual(['cancelled', 'unavailable', 'failed']);

@@ -53,7 +53,7 @@ describe('the ways back while the scanner is open', () => {
     return router;
   }
 
-  it('a navigation (the browser\'s back) closes the scanner and the page stays', async () => {
+  it("a navigation (the browser's back) closes the scanner and the page stays", async () => {
     const router = await openRouter();
     const close = vi.fn();
     const release = closeOnBack(router, close);
@@ -67,13 +67,15 @@ describe('the ways back while the scanner is open', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 
-  it('the phone\'s back button closes the scanner before anything else of the app', () => {
+  it("the phone's back button closes the scanner before anything else of the app", () => {
     const close = vi.fn();
     const release = closeOnBack({ beforeEach: () => () => {} }, close);
     const handlers: Array<[number, () => void]> = [];
     const fire = () =>
       document.dispatchEvent(
-        new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: () => void) => handlers.push([priority, run]) } }),
+        new CustomEvent('ionBackButton', {
+          detail: { register: (priority: number, run: () => void) => handlers.push([priority, run]) },
+        }),
       );
     fire();
     expect(handlers.map(([priority]) => priority)).toEqual([SCANNER_BACK_PRIORITY]);

@@ -12,8 +12,20 @@ const overrides = {
 /** Codes of every common kind, as on the phone; QR codes are the ones the devices carry. */
 const readerOptions: ReaderOptions = {
   formats: [
-    'QRCode', 'MicroQRCode', 'DataMatrix', 'Aztec', 'PDF417',
-    'Code128', 'Code39', 'Code93', 'Codabar', 'EAN13', 'EAN8', 'UPCA', 'UPCE', 'ITF',
+    'QRCode',
+    'MicroQRCode',
+    'DataMatrix',
+    'Aztec',
+    'PDF417',
+    'Code128',
+    'Code39',
+    'Code93',
+    'Codabar',
+    'EAN13',
+    'EAN8',
+    'UPCA',
+    'UPCE',
+    'ITF',
   ],
   tryHarder: true,
   maxNumberOfSymbols: 1,

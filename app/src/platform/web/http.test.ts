@@ -15,9 +15,7 @@ function stubFetch(answer: { status?: number; body?: string; headers?: Record<st
         init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       });
     }
-    return Promise.resolve(
-      new Response(answer.body ?? '', { status: answer.status ?? 200, headers: answer.headers }),
-    );
+    return Promise.resolve(new Response(answer.body ?? '', { status: answer.status ?? 200, headers: answer.headers }));
   });
   return { calls, http: createFetchHttp(fetchImpl as unknown as typeof fetch) };
 }
@@ -29,7 +27,11 @@ afterEach(() => {
 describe('fields', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['plain', { hostNo: 'H1', n: 2 }, 'hostNo=H1&n=2'],
-    ['percent-encoded', { sceneName: '厨房 & 库', 'a=b': '?' }, 'sceneName=%E5%8E%A8%E6%88%BF%20%26%20%E5%BA%93&a%3Db=%3F'],
+    [
+      'percent-encoded',
+      { sceneName: '厨房 & 库', 'a=b': '?' },
+      'sceneName=%E5%8E%A8%E6%88%BF%20%26%20%E5%BA%93&a%3Db=%3F',
+    ],
     ['undefined left out, null empty, truth values as text', { a: undefined, b: null, c: false }, 'b=&c=false'],
   ])('%s', (_, data, query) => {
     expect(encodeFields(data)).toBe(query);
@@ -57,7 +59,11 @@ describe('fetch-based request', () => {
     expect(calls[0].url).toBe('http://h/qlnet/rest/x?oldUserName=%E8%80%81%20%E7%94%A8%E6%88%B7&hSceneId=');
     expect(calls[0].init).toMatchObject({ method: 'GET', headers: { token: 't' } });
     expect(calls[0].init.body).toBeUndefined();
-    expect(answer).toEqual({ statusCode: 200, data: { ok: 1 }, header: { 'content-type': 'text/plain;charset=UTF-8' } });
+    expect(answer).toEqual({
+      statusCode: 200,
+      data: { ok: 1 },
+      header: { 'content-type': 'text/plain;charset=UTF-8' },
+    });
   });
 
   it.each([

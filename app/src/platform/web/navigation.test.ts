@@ -44,7 +44,10 @@ afterEach(() => registerIonRouter(undefined));
 describe('navigation', () => {
   it.each([
     ['pages/index/login', '/pages/index/login'],
-    ['/pages/editequip/editequip?sceneId=3&sceneName=%E5%8E%A8', '/pages/editequip/editequip?sceneId=3&sceneName=%E5%8E%A8'],
+    [
+      '/pages/editequip/editequip?sceneId=3&sceneName=%E5%8E%A8',
+      '/pages/editequip/editequip?sceneId=3&sceneName=%E5%8E%A8',
+    ],
     ['//pages/main/main', '/pages/main/main'],
   ])('%s opens %s', (url, path) => {
     expect(normaliseUrl(url)).toBe(path);

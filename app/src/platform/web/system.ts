@@ -14,8 +14,7 @@ export function measureStatusBarHeight(): number {
   const host = document.body ?? document.documentElement;
   if (!host) return 0;
   const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;';
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;';
   probe.style.height = PROBE_HEIGHT;
   host.appendChild(probe);
   try {

@@ -136,8 +136,8 @@ export class AccountRepository {
   }
 
   subAccountsOf(parentId: number): Account[] {
-    return (
-      this.db.prepare('SELECT * FROM users WHERE parent_id = ? ORDER BY id').all(parentId) as AccountRow[]
-    ).map(toAccount);
+    return (this.db.prepare('SELECT * FROM users WHERE parent_id = ? ORDER BY id').all(parentId) as AccountRow[]).map(
+      toAccount,
+    );
   }
 }

@@ -29,6 +29,8 @@ export class AfterSalesContactRepository {
   }
 
   list(): ContactRecord[] {
-    return this.db.prepare('SELECT pname, phone FROM after_sales_contacts ORDER BY position, id').all() as ContactRecord[];
+    return this.db
+      .prepare('SELECT pname, phone FROM after_sales_contacts ORDER BY position, id')
+      .all() as ContactRecord[];
   }
 }

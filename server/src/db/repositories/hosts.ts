@@ -89,7 +89,9 @@ export class HostRepository {
 
   /** Binds a gateway to an owner's scene. */
   bind(hostId: number, ownerId: number, sceneId: number, now: number): void {
-    this.db.prepare('UPDATE hosts SET owner_id = ?, scene_id = ?, bound_at = ? WHERE id = ?').run(ownerId, sceneId, now, hostId);
+    this.db
+      .prepare('UPDATE hosts SET owner_id = ?, scene_id = ?, bound_at = ? WHERE id = ?')
+      .run(ownerId, sceneId, now, hostId);
   }
 
   /** Gives a gateway back to the fleet: known, bound to nobody. */

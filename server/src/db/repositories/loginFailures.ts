@@ -27,7 +27,9 @@ export class LoginFailureRepository {
   /** Attempts after `since` for a name from one address, and when the latest was made. */
   forNameFromAddress(userName: string, address: string, since: number): { count: number; lastAt: number | undefined } {
     const row = this.db
-      .prepare('SELECT count(*) AS n, max(at) AS lastAt FROM login_failures WHERE user_name = ? AND address = ? AND at > ?')
+      .prepare(
+        'SELECT count(*) AS n, max(at) AS lastAt FROM login_failures WHERE user_name = ? AND address = ? AND at > ?',
+      )
       .get(userName, address, since) as { n: number; lastAt: number | null };
     return { count: row.n, lastAt: row.lastAt ?? undefined };
   }

@@ -49,7 +49,9 @@ export class MonitoringPageRepository {
 
   /** The sort number after the owner's highest, so a new page comes last. */
   nextOrderIndex(ownerId: number): number {
-    const row = this.db.prepare('SELECT max(order_index) AS top FROM monitor_pages WHERE owner_id = ?').get(ownerId) as {
+    const row = this.db
+      .prepare('SELECT max(order_index) AS top FROM monitor_pages WHERE owner_id = ?')
+      .get(ownerId) as {
       top: number | null;
     };
     return (row.top ?? 0) + 1;

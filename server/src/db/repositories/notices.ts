@@ -23,7 +23,6 @@ export class NoticeRepository {
 
   find(notiType: number): NoticeRecord | undefined {
     return this.db.prepare('SELECT title, content FROM notices WHERE noti_type = ?').get(notiType) as
-      | NoticeRecord
-      | undefined;
+      NoticeRecord | undefined;
   }
 }

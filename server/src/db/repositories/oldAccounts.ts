@@ -18,8 +18,7 @@ export class OldAccountRepository {
 
   findIdByUserName(userName: string): number | undefined {
     const row = this.db.prepare('SELECT id FROM old_accounts WHERE user_name = ?').get(userName) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     return row?.id;
   }
 

@@ -22,7 +22,9 @@ export class SessionRepository {
   private readonly byTokenHash;
 
   constructor(private readonly db: Db) {
-    this.byTokenHash = db.prepare('SELECT id, user_id, created_at, last_seen_at, expires_at FROM sessions WHERE token_hash = ?');
+    this.byTokenHash = db.prepare(
+      'SELECT id, user_id, created_at, last_seen_at, expires_at FROM sessions WHERE token_hash = ?',
+    );
   }
 
   /** Adds a session and ends the user's oldest ones beyond the newest `keep`, in one transaction. */
@@ -72,8 +74,7 @@ export class SessionRepository {
 
   /** Drops sessions past their absolute end or idle for longer than `idleMs`. */
   purgeExpired(now: number, idleMs: number): number {
-    return this.db
-      .prepare('DELETE FROM sessions WHERE expires_at <= ? OR last_seen_at <= ?')
-      .run(now, now - idleMs).changes;
+    return this.db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR last_seen_at <= ?').run(now, now - idleMs)
+      .changes;
   }
 }

@@ -163,9 +163,25 @@ export class SlaveRepository {
    */
   ofHosts(hosts: readonly HostRecord[], ownerId: number, sceneId?: number): SlaveRecord[] {
     const byId = new Map(hosts.map((host) => [host.id, host]));
-    const rows = (sceneId === undefined ? this.valuesOfOwner.all(ownerId) : this.valuesOfScene.all(ownerId, sceneId)) as SlaveValues[];
+    const rows = (
+      sceneId === undefined ? this.valuesOfOwner.all(ownerId) : this.valuesOfScene.all(ownerId, sceneId)
+    ) as SlaveValues[];
     const records: SlaveRecord[] = [];
-    for (const [id, hostId, slaveNo, slaveName, type, temp, maxTemp, minTemp, controlMaxTemp, controlMinTemp, controlType, controlStatus, readAt] of rows) {
+    for (const [
+      id,
+      hostId,
+      slaveNo,
+      slaveName,
+      type,
+      temp,
+      maxTemp,
+      minTemp,
+      controlMaxTemp,
+      controlMinTemp,
+      controlType,
+      controlStatus,
+      readAt,
+    ] of rows) {
       const host = byId.get(hostId);
       if (!host) continue;
       records.push({
@@ -204,7 +220,9 @@ export class SlaveRepository {
   ofHost(hostId: number): SlaveRecord[] {
     return (
       this.db
-        .prepare(`SELECT ${SLAVE_COLUMNS} FROM slaves s JOIN hosts h ON h.id = s.host_id WHERE s.host_id = ? ORDER BY s.position, s.id`)
+        .prepare(
+          `SELECT ${SLAVE_COLUMNS} FROM slaves s JOIN hosts h ON h.id = s.host_id WHERE s.host_id = ? ORDER BY s.position, s.id`,
+        )
         .all(hostId) as SlaveRow[]
     ).map(toSlave);
   }
@@ -212,7 +230,9 @@ export class SlaveRepository {
   /** A host carrying a slave of this number, if any host does. */
   hostCarrying(slaveNo: string): { hostId: number; hostNo: string } | undefined {
     const row = this.db
-      .prepare('SELECT h.id, h.host_no FROM slaves s JOIN hosts h ON h.id = s.host_id WHERE s.slave_no = ? ORDER BY h.id LIMIT 1')
+      .prepare(
+        'SELECT h.id, h.host_no FROM slaves s JOIN hosts h ON h.id = s.host_id WHERE s.slave_no = ? ORDER BY h.id LIMIT 1',
+      )
       .get(slaveNo) as { id: number; host_no: string } | undefined;
     return row && { hostId: row.id, hostNo: row.host_no };
   }
@@ -247,7 +267,9 @@ export class SlaveRepository {
   all(): SlaveRecord[] {
     return (
       this.db
-        .prepare(`SELECT ${SLAVE_COLUMNS} FROM slaves s JOIN hosts h ON h.id = s.host_id ORDER BY s.host_id, s.position, s.id`)
+        .prepare(
+          `SELECT ${SLAVE_COLUMNS} FROM slaves s JOIN hosts h ON h.id = s.host_id ORDER BY s.host_id, s.position, s.id`,
+        )
         .all() as SlaveRow[]
     ).map(toSlave);
   }
