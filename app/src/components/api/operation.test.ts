@@ -100,6 +100,8 @@ describe('call pattern', () => {
   it.each([
     [7, '/rest/hSceneTypeController/7'],
     ['a/../b?x=1#y', '/rest/hSceneTypeController/a%2F..%2Fb%3Fx%3D1%23y'],
+    ['%2e%2e', '/rest/hSceneTypeController/%252e%252e'],
+    ['...', '/rest/hSceneTypeController/...'],
   ])('a field that ends the path stays that one segment: %s', async (id, path) => {
     deleteScene(id);
     await settle();
@@ -117,9 +119,13 @@ describe('call pattern', () => {
     expect(fake.requests[0].request.data).toEqual({ userName: 'zhang' });
   });
 
-  it('arguments that cannot form a path send nothing and end in fail and complete', async () => {
+  it.each([
+    ['a text that cannot be encoded', (callbacks: Callbacks) => removeHost('\uD800', callbacks)],
+    ['a last segment of one dot', (callbacks: Callbacks) => deleteScene('.', callbacks)],
+    ['a last segment of two dots', (callbacks: Callbacks) => deleteScene('..', callbacks)],
+  ])('%s forms no path: nothing is sent, fail and complete', async (_case, call) => {
     const { events, callbacks } = recorder();
-    removeHost('\uD800', callbacks);
+    call(callbacks);
     await settle();
     expect(fake.requests).toHaveLength(0);
     expect(events.map((e) => e.split(' ')[0])).toEqual(['fail', 'complete']);

@@ -57,11 +57,23 @@ async function requestFields(
   return fields;
 }
 
+/** A last segment that an address would resolve away, taking the request to another path. */
+const DOT_SEGMENT = /^\.{1,2}$/;
+
+/** The last segment, percent-encoded; "." or ".." cannot be sent. */
+function lastSegmentOf(value: string): string {
+  if (DOT_SEGMENT.test(value)) throw new RangeError(`"${value}" cannot end a request's path`);
+  return encodeURIComponent(value);
+}
+
 /** The path with its last segment and its query fields, each value percent-encoded. */
 function pathOf(definition: OperationDefinition, own: readonly unknown[]): string {
-  const valueOf = (name: string) => encodeURIComponent(String(own[definition.fields.indexOf(name)] ?? ''));
+  const textOf = (name: string) => String(own[definition.fields.indexOf(name)] ?? '');
+  const valueOf = (name: string) => encodeURIComponent(textOf(name));
   const path =
-    definition.lastSegment === undefined ? definition.path : definition.path + valueOf(definition.lastSegment);
+    definition.lastSegment === undefined
+      ? definition.path
+      : definition.path + lastSegmentOf(textOf(definition.lastSegment));
   const query = definition.fields
     .filter((name) => definition.inPath?.includes(name))
     .map((name) => `${encodeURIComponent(name)}=${valueOf(name)}`);
