@@ -57,13 +57,24 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
   /** Distance from the top of the scrolled content to the list. */
   const scrollMargin = ref(0);
 
+  // The virtualiser asks for the key and the estimate of every item on each pass over
+  // the list; they read the items as a plain array, kept equal to the reactive list at
+  // every change, since a reactive read per call costs more than the rest of the pass.
+  let current: readonly T[] = [];
+  watch(
+    items,
+    (list) => {
+      current = list;
+    },
+    { flush: 'sync', immediate: true },
+  );
   // The options depend on the item count only, so a refetch of identical data
   // leaves the virtualiser's measurements alone.
   const getItemKey = (index: number) => {
-    const item = items.value[index];
+    const item = current[index];
     return item === undefined ? index : keyOf(item);
   };
-  const estimateSize = (index: number) => estimate(items.value[index]);
+  const estimateSize = (index: number) => estimate(current[index]);
   // Sizes come from the resize observer, after the browser's own layout; a row just
   // drawn keeps its known (or estimated) size meanwhile, so drawing never forces a
   // layout in the middle of an update.
