@@ -113,18 +113,24 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
   // The content above the list changes height now and then: the observer reports
   // it after layout, the first time as soon as it observes, so that reading the
   // offset never forces a layout of its own.
+  // The scroller may be known before the list is drawn (a page's own scroller, with the
+  // list drawn after its first frame): the offset is then taken from the start.
   let aboveObserver: ResizeObserver | undefined;
-  watch(scroller, async (scrolling) => {
-    if (!scrolling || !options.list) return;
-    await nextTick();
-    const above = options.above?.value ?? options.list.value;
-    if (above && !aboveObserver && typeof ResizeObserver !== 'undefined') {
-      aboveObserver = new ResizeObserver(updateScrollMargin);
-      aboveObserver.observe(above);
-    } else {
-      updateScrollMargin();
-    }
-  });
+  watch(
+    scroller,
+    async (scrolling) => {
+      if (!scrolling || !options.list) return;
+      await nextTick();
+      const above = options.above?.value ?? options.list.value;
+      if (above && !aboveObserver && typeof ResizeObserver !== 'undefined') {
+        aboveObserver = new ResizeObserver(updateScrollMargin);
+        aboveObserver.observe(above);
+      } else {
+        updateScrollMargin();
+      }
+    },
+    { immediate: true },
+  );
   onBeforeUnmount(() => aboveObserver?.disconnect());
 
   const visible = computed<VisibleRow<T>[]>(() =>
