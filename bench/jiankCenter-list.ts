@@ -85,6 +85,11 @@ async function measureSize(browser: Browser, base: string, hosts: number): Promi
   );
   console.log(`  data to rendered, bare virtual list          ${ms(median(floor))}   (floor)`);
   console.log(`  ratio                                        ${ratio(median(pageWhole))}   (target ≤ 1.2)`);
+  // Each run against the floor of the same run: how far single runs spread.
+  const runRatios = pageWhole.map((value, run) => value / floor[run]);
+  console.log(
+    `  ratio run by run                             ${Math.min(...runRatios).toFixed(2)}–${Math.max(...runRatios).toFixed(2)}   (each run against its own floor)`,
+  );
   console.log(`  without the client's share                   ${ms(median(page))}, ratio ${ratio(median(page))}`);
   console.log(
     `  refetch with identical data                  ${ms(median(refetchWhole))} (${ms(median(refetch))} without the client's share), ${median(refetchMutations)} DOM changes   (target ≤ 50 ms)`,

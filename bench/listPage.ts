@@ -12,7 +12,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 const here = import.meta.dirname;
 const root = resolve(here, '..');
-export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Whether a young-generation collection falls inside a run's window moves a run by up
+// to a tenth either way; the median of nine runs is steadier than of five.
+export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 export const CPU_SLOWDOWN = 4;
 
 export interface Measure {

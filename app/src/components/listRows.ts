@@ -18,24 +18,45 @@ function sameRow(a: KeyedRow, b: KeyedRow): boolean {
   return true;
 }
 
-/** Collects one build's rows against the previous build's. */
+// The key map a collector made of its rows, so the next build can look rows up by key
+// without mapping them all over again.
+const keyMaps = new WeakMap<readonly KeyedRow[], ReadonlyMap<string, KeyedRow>>();
+
+/**
+ * Collects one build's rows against the previous build's. A key counts as taken once
+ * its row is added: `keyOf` is asked for each row right before that row is added.
+ */
 export function rowCollector<R extends KeyedRow>(previous: ReadonlyMap<string, R> = new Map()) {
   const rows: R[] = [];
-  const seen = new Map<string, number>();
+  const byKey = new Map<string, R>();
+  const repeats = new Map<string, number>();
+  keyMaps.set(rows, byKey);
   return {
     rows,
     /** The key of a row from its parts; a repeated key gets a suffix, so keys stay unique. */
     keyOf(...parts: Array<string | number>): string {
       const base = parts.join(KEY_SEP);
-      const count = seen.get(base) ?? 0;
-      seen.set(base, count + 1);
-      return count === 0 ? base : `${base}#${count}`;
+      if (!byKey.has(base)) return base;
+      let count = repeats.get(base) ?? 0;
+      let key: string;
+      do key = `${base}#${++count}`;
+      while (byKey.has(key));
+      repeats.set(base, count);
+      return key;
     },
     add(row: R): void {
       const before = previous.get(row.key);
-      rows.push(before && sameRow(row, before) ? before : row);
+      const kept = before && sameRow(row, before) ? before : row;
+      rows.push(kept);
+      byKey.set(kept.key, kept);
     },
   };
+}
+
+/** The rows of a build by key: the collector's own map, or one made here. */
+function keyMapOf<R extends KeyedRow>(rows: readonly R[]): ReadonlyMap<string, R> {
+  const made = keyMaps.get(rows) as ReadonlyMap<string, R> | undefined;
+  return made && made.size === rows.length ? made : new Map(rows.map((row) => [row.key, row]));
 }
 
 /** A build that hands the rows it made to its next call. */
@@ -45,7 +66,7 @@ export function rowCache<A extends unknown[], R extends KeyedRow>(
   let previous: ReadonlyMap<string, R> = new Map();
   return (...args) => {
     const next = build(previous, ...args);
-    previous = new Map(next.map((row) => [row.key, row]));
+    previous = keyMapOf(next);
     return next;
   };
 }

@@ -57,13 +57,24 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
   /** Distance from the top of the scrolled content to the list. */
   const scrollMargin = ref(0);
 
+  // The virtualiser asks for the key and the estimate of every item on each pass over
+  // the list; they read the items as a plain array, kept equal to the reactive list at
+  // every change, since a reactive read per call costs more than the rest of the pass.
+  let current: readonly T[] = [];
+  watch(
+    items,
+    (list) => {
+      current = list;
+    },
+    { flush: 'sync', immediate: true },
+  );
   // The options depend on the item count only, so a refetch of identical data
   // leaves the virtualiser's measurements alone.
   const getItemKey = (index: number) => {
-    const item = items.value[index];
+    const item = current[index];
     return item === undefined ? index : keyOf(item);
   };
-  const estimateSize = (index: number) => estimate(items.value[index]);
+  const estimateSize = (index: number) => estimate(current[index]);
   // Sizes come from the resize observer, after the browser's own layout; a row just
   // drawn keeps its known (or estimated) size meanwhile, so drawing never forces a
   // layout in the middle of an update.
@@ -102,18 +113,24 @@ export function useVirtualList<T>(options: VirtualListOptions<T>) {
   // The content above the list changes height now and then: the observer reports
   // it after layout, the first time as soon as it observes, so that reading the
   // offset never forces a layout of its own.
+  // The scroller may be known before the list is drawn (a page's own scroller, with the
+  // list drawn after its first frame): the offset is then taken from the start.
   let aboveObserver: ResizeObserver | undefined;
-  watch(scroller, async (scrolling) => {
-    if (!scrolling || !options.list) return;
-    await nextTick();
-    const above = options.above?.value ?? options.list.value;
-    if (above && !aboveObserver && typeof ResizeObserver !== 'undefined') {
-      aboveObserver = new ResizeObserver(updateScrollMargin);
-      aboveObserver.observe(above);
-    } else {
-      updateScrollMargin();
-    }
-  });
+  watch(
+    scroller,
+    async (scrolling) => {
+      if (!scrolling || !options.list) return;
+      await nextTick();
+      const above = options.above?.value ?? options.list.value;
+      if (above && !aboveObserver && typeof ResizeObserver !== 'undefined') {
+        aboveObserver = new ResizeObserver(updateScrollMargin);
+        aboveObserver.observe(above);
+      } else {
+        updateScrollMargin();
+      }
+    },
+    { immediate: true },
+  );
   onBeforeUnmount(() => aboveObserver?.disconnect());
 
   const visible = computed<VisibleRow<T>[]>(() =>

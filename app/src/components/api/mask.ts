@@ -51,6 +51,8 @@ function maskSecret(value: unknown): unknown {
   return value === '' || value === undefined || value === null ? value : MASK;
 }
 
+// A reply of thousands of entries is walked once per reply, while the screen waits for
+// it: the walk copies field by field, with no list of entries made per object.
 function walk(value: unknown, seen: WeakSet<object>): unknown {
   if (typeof value !== 'object' || value === null) return value;
   if (seen.has(value)) return '[circular]';
@@ -58,16 +60,24 @@ function walk(value: unknown, seen: WeakSet<object>): unknown {
   if (Array.isArray(value)) {
     if (isSubAccountList(value)) return OMITTED;
     seen.add(value);
-    const copy = value.slice(0, LIST_HEAD).map((entry) => walk(entry, seen));
-    if (value.length > LIST_HEAD) copy.push(moreEntries(LIST_HEAD, value.length));
+    const shown = Math.min(value.length, LIST_HEAD);
+    const copy = new Array<unknown>(value.length > LIST_HEAD ? shown + 1 : shown);
+    for (let index = 0; index < shown; index++) {
+      const entry: unknown = value[index];
+      copy[index] = typeof entry === 'object' && entry !== null ? walk(entry, seen) : entry;
+    }
+    if (value.length > LIST_HEAD) copy[shown] = moreEntries(LIST_HEAD, value.length);
     seen.delete(value);
     return copy;
   }
   if (!isPlainObject(value)) return String(value);
   seen.add(value);
   const copy: Record<string, unknown> = {};
-  for (const [key, entry] of Object.entries(value)) {
-    copy[key] = isSecretKey(key) ? maskSecret(entry) : walk(entry, seen);
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    const entry = value[key];
+    if (isSecretKey(key)) copy[key] = maskSecret(entry);
+    else copy[key] = typeof entry === 'object' && entry !== null ? walk(entry, seen) : entry;
   }
   seen.delete(value);
   return copy;

@@ -194,6 +194,38 @@ describe('list replies', () => {
     expect(platform.navCalls).toEqual([{ kind: 'stopPullDownRefresh' }]);
   });
 
+  it('refetch after refetch keeps the row of every unchanged slave and renews exactly the changed ones', async () => {
+    const hostsWith = (temps: Array<number | null>, extra: HostInfo[] = []): HostInfo[] => [
+      { hostNo: 'H1', online: 1, slaveManges: temps.map((temp, index) => slave(String(index + 1), { temp })) },
+      ...extra,
+    ];
+    const other: HostInfo = { hostNo: 'H2', online: 0, slaveManges: [slave('1')] };
+    // each reply, and the keys whose rows are new objects compared with the reply before
+    const steps: Array<[HostInfo[], string[]]> = [
+      [hostsWith([1, 2, 3]), ['h/H1', 's/H1/1', 's/H1/2', 's/H1/3']],
+      [hostsWith([1, 2, 3]), []],
+      [hostsWith([1, 5, 3]), ['s/H1/2']],
+      [hostsWith([1, 5, 3], [other]), ['h/H2', 's/H2/1']],
+      [hostsWith([1, 5, null], [other]), ['s/H1/3']],
+      [hostsWith([1, 5, null], [other]), []],
+      [hostsWith([1, 5]), []],
+    ];
+    const { screen, script, flush } = setup();
+    script.getSeachPost = steps.map(([hosts]) => ok({ hHostManageLists: hosts }));
+    let before = new Map<string, unknown>();
+    for (const [hosts, renewed] of steps) {
+      screen.getSeachPost();
+      await flush();
+      const rows = screen.rows.value;
+      const keyOf = (key: string) => key.split('\u001f').join('/');
+      expect(rows.filter((row) => before.get(row.key) !== row).map((row) => keyOf(row.key))).toEqual(renewed);
+      expect(rows.filter((row) => row.kind === 'slave').map((row) => row.tempText)).toEqual(
+        hosts.flatMap((host) => (host.slaveManges ?? []).map((one) => (one.temp === null ? '----' : String(one.temp)))),
+      );
+      before = new Map(rows.map((row) => [row.key, row]));
+    }
+  });
+
   it('a refusal shows msg and keeps what is shown', async () => {
     const { platform, screen, script, flush } = setup();
     script.getSeachPost = [ok({ hHostManageLists: [host] }), { ok: 0, msg: '查询失败', message: '别的' }];
