@@ -1,3 +1,4 @@
+import { ChangeMark, sameMark, type Mark } from '../changeMark.js';
 import type { Db } from '../connection.js';
 import { toAccount, type Account, type AccountRow } from './accounts.js';
 
@@ -31,12 +32,23 @@ interface JoinedRow {
   session_expires_at: number;
 }
 
+/** Sessions remembered between two writes at most; a flood of sign-ins does not grow memory without end. */
+const MAX_REMEMBERED = 10_000;
+
 /** Sessions by the hash of their token; the token itself is never stored. */
 export class SessionRepository {
   /** Prepared once: every request with a login looks its session up. */
   private readonly byTokenHash;
   /** Prepared once: every request with a login reads its session and account, in one statement. */
   private readonly withAccountByTokenHash;
+  private readonly changes: ChangeMark;
+  /**
+   * Sessions with their accounts as read since the database last changed: a phone
+   * polling its list asks with the same token again and again, and nothing they hold
+   * can differ until something is written.
+   */
+  private readonly remembered = new Map<string, SessionWithAccount>();
+  private rememberedAt: Mark | undefined;
 
   constructor(private readonly db: Db) {
     this.byTokenHash = db.prepare(
@@ -49,6 +61,7 @@ export class SessionRepository {
          FROM sessions s LEFT JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ?`,
     );
+    this.changes = new ChangeMark(db);
   }
 
   /** Adds a session and ends the user's oldest ones beyond the newest `keep`, in one transaction. */
@@ -79,20 +92,38 @@ export class SessionRepository {
     );
   }
 
-  /** The session of a token hash and its account: one lookup instead of two for every signed-in request. */
+  /**
+   * The session of a token hash and its account: one lookup instead of two for every
+   * signed-in request, none while the database has not changed since the same token
+   * was last looked up. What is answered is frozen, as it may be answered again.
+   */
   findWithAccountByTokenHash(tokenHash: string): SessionWithAccount | undefined {
+    const mark = this.changes.now();
+    if (!this.rememberedAt || !sameMark(mark, this.rememberedAt)) {
+      this.remembered.clear();
+      this.rememberedAt = mark;
+    }
+    const known = this.remembered.get(tokenHash);
+    if (known) return known;
+    const found = this.readWithAccount(tokenHash);
+    if (found && this.remembered.size < MAX_REMEMBERED) this.remembered.set(tokenHash, found);
+    return found;
+  }
+
+  private readWithAccount(tokenHash: string): SessionWithAccount | undefined {
     const row = this.withAccountByTokenHash.get(tokenHash) as (JoinedRow & Partial<AccountRow>) | undefined;
     if (!row) return undefined;
-    return {
-      session: {
+    const account = row.id === undefined || row.id === null ? undefined : Object.freeze(toAccount(row as AccountRow));
+    return Object.freeze({
+      session: Object.freeze({
         id: row.session_id,
         userId: row.session_user_id,
         createdAt: row.session_created_at,
         lastSeenAt: row.session_last_seen_at,
         expiresAt: row.session_expires_at,
-      },
-      account: row.id === undefined || row.id === null ? undefined : toAccount(row as AccountRow),
-    };
+      }),
+      account,
+    });
   }
 
   touch(id: number, now: number): void {
