@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MAIN_USER, DEMO_SUB_USER } from '../src/seed/demo.js';
 import { body, get, post, startServer, tokenFor, type TestServer } from './helpers.js';
 
-// A signed-in request's session and account are answered from memory while the
-// database has not changed since the same token was last looked up. Whatever changes
+// A signed-in request's session and account, and an installation's list counter, are
+// answered from memory while the database has not changed since they were last read. Whatever changes
 // them, through a route, this server's own connection or another process's, the very
 // next request must see it; so must the passing of time, which writes nothing.
 
@@ -19,8 +19,12 @@ async function answer(server: TestServer, token: string): Promise<'list' | 'sign
   return 'signed out';
 }
 
-/** Another connection on the same file, as another process or a tool would have. */
-function otherConnection(server: TestServer, sql: string, ...params: unknown[]): void {
+/**
+ * Another connection on the same file, as another process or a tool would have. The
+ * server sees its commits from the next turn of the event loop on, as it would see
+ * those of another process, which cannot land within the server's turn.
+ */
+async function otherConnection(server: TestServer, sql: string, ...params: unknown[]): Promise<void> {
   const other = new Database(server.dbFile);
   try {
     other.pragma('busy_timeout = 5000');
@@ -28,6 +32,7 @@ function otherConnection(server: TestServer, sql: string, ...params: unknown[]):
   } finally {
     other.close();
   }
+  await new Promise((resolve) => setImmediate(resolve));
 }
 
 function userId(server: TestServer, userName: string): number {
@@ -81,7 +86,7 @@ describe('the session of a signed-in request', () => {
     expect(await answer(server, token)).toBe('signed out');
   });
 
-  it.each<{ via: string; write: (server: TestServer, sql: string, ...params: unknown[]) => void }>([
+  it.each<{ via: string; write: (server: TestServer, sql: string, ...params: unknown[]) => Promise<void> | void }>([
     { via: 'this server’s connection', write: (s, sql, ...params) => void s.app.repos.db.prepare(sql).run(...params) },
     { via: 'another connection', write: otherConnection },
   ])('shows an account changed on $via in the very next request', async ({ write }) => {
@@ -89,7 +94,7 @@ describe('the session of a signed-in request', () => {
     const toggle = async () => body(await post(server.app, 'user/qiehweixintongz', {}, token)).ok;
     expect(await toggle()).toBe(0);
     expect(await toggle()).toBe(0);
-    write(server, 'UPDATE users SET weixin_shouquan = 1 WHERE id = ?', userId(server, DEMO_MAIN_USER));
+    await write(server, 'UPDATE users SET weixin_shouquan = 1 WHERE id = ?', userId(server, DEMO_MAIN_USER));
     expect(await toggle()).toBe(1);
   });
 
@@ -101,5 +106,34 @@ describe('the session of a signed-in request', () => {
     }
     expect(await answer(server, 'unknown-token')).toBe('signed out');
     expect(await answer(server, token)).toBe('list');
+  });
+});
+
+describe('the host list read between two changes', () => {
+  let server: TestServer;
+  let token: string;
+
+  /** The names of the first host's slaves, as the next list shows them. */
+  async function slaveNames(): Promise<string[]> {
+    const reply = body<{ hHostManageLists: { slaveManges: { slaveName: string }[] }[] }>(
+      await get(server.app, LIST, token),
+    );
+    return reply.data!.hHostManageLists[0].slaveManges.map((slave) => slave.slaveName);
+  }
+
+  beforeEach(async () => {
+    server = await startServer();
+    token = await tokenFor(server.app);
+  });
+  afterEach(() => server.close());
+
+  it.each<{ via: string; write: (server: TestServer, sql: string) => Promise<void> | void }>([
+    { via: 'this server’s connection', write: (s, sql) => void s.app.repos.db.prepare(sql).run() },
+    { via: 'another connection', write: otherConnection },
+  ])('shows a slave renamed on $via in the very next list', async ({ write }) => {
+    const before = await slaveNames();
+    expect(await slaveNames()).toEqual(before);
+    await write(server, "UPDATE slaves SET slave_name = '改名' WHERE slave_no = '01'");
+    expect(await slaveNames()).toContain('改名');
   });
 });

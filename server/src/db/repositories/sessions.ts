@@ -1,4 +1,4 @@
-import { ChangeMark, sameMark, type Mark } from '../changeMark.js';
+import { ChangeMark, UntilChanged } from '../changeMark.js';
 import type { Db } from '../connection.js';
 import { toAccount, type Account, type AccountRow } from './accounts.js';
 
@@ -32,23 +32,18 @@ interface JoinedRow {
   session_expires_at: number;
 }
 
-/** Sessions remembered between two writes at most; a flood of sign-ins does not grow memory without end. */
-const MAX_REMEMBERED = 10_000;
-
 /** Sessions by the hash of their token; the token itself is never stored. */
 export class SessionRepository {
   /** Prepared once: every request with a login looks its session up. */
   private readonly byTokenHash;
   /** Prepared once: every request with a login reads its session and account, in one statement. */
   private readonly withAccountByTokenHash;
-  private readonly changes: ChangeMark;
   /**
    * Sessions with their accounts as read since the database last changed: a phone
    * polling its list asks with the same token again and again, and nothing they hold
-   * can differ until something is written.
+   * can differ until something is written. Unknown tokens are not remembered.
    */
-  private readonly remembered = new Map<string, SessionWithAccount>();
-  private rememberedAt: Mark | undefined;
+  private readonly remembered: UntilChanged<string, SessionWithAccount | undefined>;
 
   constructor(private readonly db: Db) {
     this.byTokenHash = db.prepare(
@@ -61,7 +56,11 @@ export class SessionRepository {
          FROM sessions s LEFT JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ?`,
     );
-    this.changes = new ChangeMark(db);
+    this.remembered = new UntilChanged(
+      new ChangeMark(db),
+      (tokenHash: string) => this.readWithAccount(tokenHash),
+      (found) => found !== undefined,
+    );
   }
 
   /** Adds a session and ends the user's oldest ones beyond the newest `keep`, in one transaction. */
@@ -98,16 +97,7 @@ export class SessionRepository {
    * was last looked up. What is answered is frozen, as it may be answered again.
    */
   findWithAccountByTokenHash(tokenHash: string): SessionWithAccount | undefined {
-    const mark = this.changes.now();
-    if (!this.rememberedAt || !sameMark(mark, this.rememberedAt)) {
-      this.remembered.clear();
-      this.rememberedAt = mark;
-    }
-    const known = this.remembered.get(tokenHash);
-    if (known) return known;
-    const found = this.readWithAccount(tokenHash);
-    if (found && this.remembered.size < MAX_REMEMBERED) this.remembered.set(tokenHash, found);
-    return found;
+    return this.remembered.get(tokenHash);
   }
 
   private readWithAccount(tokenHash: string): SessionWithAccount | undefined {
