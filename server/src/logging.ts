@@ -5,8 +5,10 @@ import { CONTEXT_PATH } from './routes/index.js';
 
 // The server's log: one short line per request (method, path without query, status,
 // time), readable in a terminal or as JSON lines for a collector. Both formats are
-// written from the same masked record, so neither can carry a body, the `token`
-// header or a password.
+// written from the same record: the request's line is built from the few fields it
+// names, every other record is masked by the logger, so none can carry a body, the
+// `token` header or a password. Standard output gets the lines of one turn of the event
+// loop in one write.
 
 /** `pretty`: one readable line per entry, for a terminal. `json`: one JSON object per line. */
 export type LogFormat = 'pretty' | 'json';
@@ -15,7 +17,7 @@ export interface LogOptions {
   level?: string;
   /** JSON unless asked otherwise; the runner picks `pretty` for a terminal. */
   format?: LogFormat;
-  /** Where log lines go; standard output when absent. */
+  /** Where log lines go, each as it is written; standard output (lines gathered per turn) when absent. */
   stream?: { write(line: string): void };
   /** Colours in the pretty format; on when the standard output is a terminal that shows them. */
   colorize?: boolean;
