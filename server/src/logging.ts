@@ -104,8 +104,9 @@ export function accessRecord(
  * Gathers lines and writes them out together: once per turn of the event loop, or
  * sooner once `limit` characters are waiting. One write of many lines costs about what
  * one write of a line does. What is waiting goes out when the server closes (every
- * later line then at once) and when the process exits, however it exits, so that no
- * line is lost.
+ * later line then at once) and when the process exits (`process.exit`, an uncaught
+ * error, the end of its work), so that no line is lost; only a process killed outright
+ * can lose the lines of its last turn.
  */
 export class GatheredOutput implements LineSink {
   private pending = '';
