@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import { clientErrorHandler } from './clientErrors.js';
 import { frameworkErrors } from './errors.js';
-import { loggerOptions, type LogOptions } from './logging.js';
+import { serverLog, type LogOptions, type ServerLog } from './logging.js';
 import qeltralink, { type AppOptions } from './plugin.js';
 
 export type { LogOptions } from './logging.js';
@@ -36,10 +36,10 @@ function checkingInterval(timeouts: Timeouts): number {
 }
 
 /** The HTTP server's own options: logging, time-outs, body limit, how requests are checked, refusals below the routes. */
-function serverOptions(options: BuildOptions): FastifyHttpOptions<Server> {
+function serverOptions(options: BuildOptions, log: ServerLog): FastifyHttpOptions<Server> {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   return {
-    ...loggerOptions(options.log),
+    ...log.options,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
@@ -62,7 +62,11 @@ function serverOptions(options: BuildOptions): FastifyHttpOptions<Server> {
 /** Builds the server: a Fastify instance with its options and the app registered on it. `listen` is the caller's. */
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const { log: _log, timeouts: _timeouts, ...appOptions } = options;
-  const app = Fastify(serverOptions(options));
+  const log = serverLog(options.log);
+  const app = Fastify(serverOptions(options, log));
+  const { output } = log;
+  // Gathered lines go out before the server is gone; later ones are written at once.
+  if (output) app.addHook('onClose', async () => output.close());
   await app.register(qeltralink, appOptions);
   return app;
 }

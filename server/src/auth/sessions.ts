@@ -1,5 +1,5 @@
 import type { Clock } from '../clock.js';
-import type { Account, AccountRepository } from '../db/repositories/accounts.js';
+import type { Account } from '../db/repositories/accounts.js';
 import type { SessionRepository } from '../db/repositories/sessions.js';
 import { newToken, tokenHash } from './tokens.js';
 
@@ -21,7 +21,6 @@ const TOUCH_EVERY_MS = 60_000;
 export class SessionService {
   constructor(
     private readonly sessions: SessionRepository,
-    private readonly accounts: AccountRepository,
     private readonly clock: Clock,
     private readonly options: SessionOptions = DEFAULT_SESSIONS,
   ) {}
@@ -40,14 +39,14 @@ export class SessionService {
   /** The signed-in account of a token, or undefined when the token is unknown or has expired. */
   resolve(token: string): Account | undefined {
     if (token === '') return undefined;
-    const session = this.sessions.findByTokenHash(tokenHash(token));
-    if (!session) return undefined;
+    const found = this.sessions.findWithAccountByTokenHash(tokenHash(token));
+    if (!found) return undefined;
+    const { session, account } = found;
     const now = this.clock.now();
     if (now >= session.expiresAt || now - session.lastSeenAt >= this.options.idleMs) {
       this.sessions.delete(session.id);
       return undefined;
     }
-    const account = this.accounts.findById(session.userId);
     if (!account) return undefined;
     if (now - session.lastSeenAt >= TOUCH_EVERY_MS) this.sessions.touch(session.id, now);
     return account;

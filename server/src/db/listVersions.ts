@@ -1,3 +1,4 @@
+import { ChangeMark, UntilChanged } from './changeMark.js';
 import type { Db } from './connection.js';
 
 // Every change to what the monitoring lists show moves the change counter of the
@@ -71,15 +72,22 @@ export function installListVersionTriggers(db: Db): void {
   })();
 }
 
-/** Reads an installation's counter: one indexed lookup, prepared once. */
+/**
+ * Reads an installation's counter: one indexed lookup, prepared once, and none while the
+ * database has not changed since the counter was last read.
+ */
 export class ListVersions {
-  private readonly read;
+  private readonly counters: UntilChanged<number, number>;
 
   constructor(db: Db) {
-    this.read = db.prepare('SELECT version FROM list_versions WHERE owner_id = ?').pluck();
+    const read = db.prepare('SELECT version FROM list_versions WHERE owner_id = ?').pluck();
+    this.counters = new UntilChanged(
+      new ChangeMark(db),
+      (ownerId: number) => (read.get(ownerId) as number | undefined) ?? 0,
+    );
   }
 
   of(ownerId: number): number {
-    return (this.read.get(ownerId) as number | undefined) ?? 0;
+    return this.counters.get(ownerId);
   }
 }

@@ -135,7 +135,7 @@ async function provide(
   const stopReports = devices.onReports((reports) => recordReports(repos, reports));
   for (const host of inventory(repos)) devices.attachHost(host);
 
-  const sessions = new SessionService(repos.sessions, repos.accounts, clock, {
+  const sessions = new SessionService(repos.sessions, clock, {
     ...DEFAULT_SESSIONS,
     ...options.sessions,
   });

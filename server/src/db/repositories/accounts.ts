@@ -17,7 +17,7 @@ export interface Account {
   oldAccountId: number | null;
 }
 
-interface AccountRow {
+export interface AccountRow {
   id: number;
   user_name: string;
   password_hash: string;
@@ -30,7 +30,7 @@ interface AccountRow {
   old_account_id: number | null;
 }
 
-function toAccount(row: AccountRow): Account {
+export function toAccount(row: AccountRow): Account {
   return {
     id: row.id,
     userName: row.user_name,
