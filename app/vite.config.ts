@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compression } from 'vite-plugin-compression2';
 import { vueOptions } from './vue-options.ts';
-import { preloadEntryPage } from './preload-entry-page.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({
@@ -12,8 +11,6 @@ export default defineConfig({
   publicDir: 'static',
   plugins: [
     vue(vueOptions),
-    // The first page's code is fetched beside the entry's, not after it.
-    preloadEntryPage(fileURLToPath(new URL('./src/pages/jiankCenter/jiankCenter.vue', import.meta.url))),
     // A brotli (.br) and a gzip (.gz) form beside every text file of the build, which
     // the server sends to a client that accepts them instead of compressing each time.
     compression({
