@@ -29,9 +29,12 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's component modules only define their element when a screen uses the
       // component; treating them as free of side effects keeps unused ones out of the
-      // start-up bundle.
+      // start-up bundle. Its components index only re-exports: counted as having side
+      // effects, it would tie every module it names (transitions, gestures, the
+      // sanitizer, menus) to the start bundle as soon as any screen, even one loaded
+      // later, used a piece of one.
       treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/.test(id),
       },
     },
   },
