@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compression } from 'vite-plugin-compression2';
 import { vueOptions } from './vue-options.ts';
+import { contentSizing } from './scripts/contentSizing.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({
@@ -11,6 +12,8 @@ export default defineConfig({
   publicDir: 'static',
   plugins: [
     vue(vueOptions),
+    // ion-content without Ionic's overlay module: see the plugin.
+    contentSizing(),
     // A brotli (.br) and a gzip (.gz) form beside every text file of the build, which
     // the server sends to a client that accepts them instead of compressing each time.
     compression({
