@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compression } from 'vite-plugin-compression2';
 import { vueOptions } from './vue-options.ts';
-import { preloadEntryPage } from './preload-entry-page.ts';
+import { contentSizing } from './scripts/contentSizing.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({
@@ -12,8 +12,8 @@ export default defineConfig({
   publicDir: 'static',
   plugins: [
     vue(vueOptions),
-    // The first page's code is fetched beside the entry's, not after it.
-    preloadEntryPage(fileURLToPath(new URL('./src/pages/jiankCenter/jiankCenter.vue', import.meta.url))),
+    // ion-content without Ionic's overlay module: see the plugin.
+    contentSizing(),
     // A brotli (.br) and a gzip (.gz) form beside every text file of the build, which
     // the server sends to a client that accepts them instead of compressing each time.
     compression({
@@ -32,9 +32,12 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's component modules only define their element when a screen uses the
       // component; treating them as free of side effects keeps unused ones out of the
-      // start-up bundle.
+      // start-up bundle. Its components index only re-exports: counted as having side
+      // effects, it would tie every module it names (transitions, gestures, the
+      // sanitizer, menus) to the start bundle as soon as any screen, even one loaded
+      // later, used a piece of one.
       treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/.test(id),
       },
     },
   },

@@ -50,6 +50,21 @@ const CHROMIUM_ARGS = [
 
 type Name = 'bare' | 'bare-screen' | 'app' | 'app-nolaunch';
 
+/** The first tab page, once shown: past any launch screen. */
+const FIRST_PAGE = 'ion-tabs .ion-page:not(.ion-page-invisible)';
+
+/**
+ * Run in the page before its own scripts: records when the first tab page is first
+ * seen, frame by frame. Given as text, so the page gets it exactly as written.
+ */
+const watchFirstPage = `(() => {
+  const look = () => {
+    if (document.querySelector(${JSON.stringify(FIRST_PAGE)})) window.firstPageDrawn = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
 /** The heading of the agreement popup: the first real content on a first start. */
 const FIRST_CONTENT = '服务条款和隐私保护协议';
 
@@ -185,6 +200,13 @@ async function load(browser: Browser, server: StaticServer, { entry, firstScreen
       const url = new URL(request.url());
       if (/^https?:$/.test(url.protocol) && url.hostname !== '127.0.0.1') offHost.push(url.href);
     });
+    // The first tab page is watched from the document's start, frame by frame, on both
+    // sides alike: looked for only once the load event had fired, a page drawn before
+    // it counted as drawn at that event.
+    // The first tab page is watched from the document's start, on both sides alike:
+    // looked for only once the load event had fired, a page drawn before it counted
+    // as drawn at that event.
+    await page.addInitScript({ content: watchFirstPage });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     server.takeLog();
@@ -196,11 +218,10 @@ async function load(browser: Browser, server: StaticServer, { entry, firstScreen
       .then((handle) => handle.jsonValue() as Promise<number>)
       .catch(() => undefined);
     const screen = await page
-      .waitForFunction(
-        () => (document.querySelector('ion-tabs .ion-page:not(.ion-page-invisible)') ? performance.now() : undefined),
-        undefined,
-        { timeout: LOAD_TIMEOUT_MS, polling: 'raf' },
-      )
+      .waitForFunction(() => (window as Window & { firstPageDrawn?: number }).firstPageDrawn, undefined, {
+        timeout: LOAD_TIMEOUT_MS,
+        polling: 'raf',
+      })
       .then((handle) => handle.jsonValue() as Promise<number>)
       .catch(() => undefined);
     const content = !firstScreen

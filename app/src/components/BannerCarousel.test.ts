@@ -69,6 +69,22 @@ describe('banner carousel', () => {
     wrapper.unmount();
   });
 
+  it('draws the first picture at once and the ones out of sight just after the first frame', async () => {
+    const wrapper = mount(BannerCarousel, { props: { items } });
+    const pictures = () => wrapper.findAll('img').map((img) => img.attributes('src'));
+    expect(pictures()).toEqual(['/banner/banner1.svg']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(pictures()).toEqual(['/banner/banner1.svg', '/banner/banner2.svg', '/banner/banner1.svg']);
+    wrapper.unmount();
+  });
+
+  it('a dot tapped before the first frame shows its picture', async () => {
+    const wrapper = mount(BannerCarousel, { props: { items } });
+    await wrapper.findAll('.banner-dot')[1].trigger('click');
+    expect(wrapper.findAll('.banner-slide')[1].find('img').attributes('src')).toBe('/banner/banner2.svg');
+    wrapper.unmount();
+  });
+
   it('one picture stands still and shows no dots', async () => {
     const wrapper = mount(BannerCarousel, { props: { items: items.slice(0, 1) } });
     await vi.advanceTimersByTimeAsync(20000);

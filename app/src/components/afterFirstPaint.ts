@@ -10,8 +10,13 @@ export function useAfterFirstPaint(): Readonly<Ref<boolean>> {
   const painted = ref(false);
   onIonViewDidEnter(() => {
     if (painted.value) return;
-    // The frame callback runs just before a paint; the task it queues, just after.
-    requestAnimationFrame(() => setTimeout(() => (painted.value = true), 0));
+    void afterNextPaint().then(() => (painted.value = true));
   });
   return painted;
+}
+
+/** Settles just after the next frame has been painted. */
+export function afterNextPaint(): Promise<void> {
+  // The frame callback runs just before a paint; the task it queues, just after.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

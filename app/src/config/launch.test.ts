@@ -88,6 +88,20 @@ describe('version check request', () => {
     expect(fake.navCalls).toEqual([]);
   });
 
+  it('waits for the moment it is given, while the status bar is measured at once', async () => {
+    const fake = platformAnswering(httpResponse(200, { ok: 1, data: { status: 0 } }));
+    let drawn = () => {};
+    const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+    const steps = runLaunchSteps(fake, { versionCheckUrl: CHECK_URL, versionCheckAfter: firstFrame });
+    await steps.bars;
+    await flush();
+    expect(CustomBar.value).toBe(74);
+    expect(fake.requests).toEqual([]);
+    drawn();
+    await steps.versionCheck;
+    expect(fake.requests.map((r) => r.request.url)).toEqual([CHECK_URL]);
+  });
+
   it('is not sent, and nothing breaks, when the app information fails', async () => {
     const fake = platformAnswering('pending');
     fake.bridge.getAppInfo = () => Promise.reject(new Error('no app information'));

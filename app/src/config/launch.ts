@@ -13,6 +13,12 @@ export { versionNumber };
 
 export interface LaunchOptions {
   versionCheckUrl?: string;
+  /**
+   * Settles when the version check may start. The app passes its first frame: the
+   * check's request and its answer are no part of the first screen, so they wait
+   * until it is drawn.
+   */
+  versionCheckAfter?: Promise<unknown>;
 }
 
 export interface LaunchSteps {
@@ -27,7 +33,8 @@ export function runLaunchSteps(platform: Platform, options: LaunchOptions = {}):
     (info) => setBars(info.statusBarHeight, info.platform),
     () => undefined,
   );
-  const versionCheck = checkVersion(platform, options.versionCheckUrl ?? settings.versionCheckUrl).catch(
+  const check = () => checkVersion(platform, options.versionCheckUrl ?? settings.versionCheckUrl);
+  const versionCheck = (options.versionCheckAfter ? options.versionCheckAfter.then(check) : check()).catch(
     (error: unknown) => platform.log.debug('version check failed:', String(error)),
   );
   return { bars, versionCheck };

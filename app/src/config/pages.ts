@@ -1,8 +1,10 @@
 import type { RouteComponent } from 'vue-router';
+import JiankCenterPage from '@/pages/jiankCenter/jiankCenter.vue';
 
 // The page registry: every screen of the app, in registry order. The first entry
-// is the entry page. Each screen is loaded only when it is first opened, so the
-// app starts with the shell and the entry page alone.
+// is the entry page, part of the app's start bundle so that the first screen is
+// drawn without waiting for another file. Every other screen is loaded only when it
+// is first opened.
 
 export type PageLoader = () => Promise<RouteComponent | { default: RouteComponent }>;
 
@@ -31,7 +33,7 @@ function page(
 }
 
 export const pages: readonly PageEntry[] = [
-  page('pages/jiankCenter/jiankCenter', '监控中心', () => import('@/pages/jiankCenter/jiankCenter.vue'), {
+  page('pages/jiankCenter/jiankCenter', '监控中心', () => Promise.resolve(JiankCenterPage), {
     tab: true,
     pullDown: true,
   }),

@@ -2,7 +2,7 @@ import type { Ref } from 'vue';
 import { sameValue, textOf } from '@/components/compare';
 import type { Platform } from '@/platform/types';
 import { maskForLog } from './mask';
-import type { ApiReply, ApiResponse, Callbacks, Operation } from './types';
+import type { ApiReply, ApiResponse, Call, Callbacks } from './types';
 
 // How screens react to the server's replies, in one place: `ok` 0 shows the
 // server's refusal text as a toast and changes nothing; `ok` 1 hands the data to
@@ -79,11 +79,7 @@ export function replyCallbacks<D>(platform: Platform, steps: CallbackSteps<D>): 
  * with `ok` 1 or 0), or with "none" when the request ends without one. It never
  * rejects and shows nothing; the caller decides what each outcome means.
  */
-export function ask<A extends unknown[], D>(
-  platform: Platform,
-  operation: Operation<A, D>,
-  ...args: A
-): Promise<Reply<D>> {
+export function ask<A extends unknown[], D>(platform: Platform, operation: Call<A, D>, ...args: A): Promise<Reply<D>> {
   return new Promise((resolve) => {
     let settled = false;
     const settle = (reply: Reply<D>) => {

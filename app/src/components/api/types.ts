@@ -34,10 +34,12 @@ export interface Callbacks<D = unknown> {
  * It carries its definition, whose field list tells how many own arguments a
  * call has.
  */
-export interface Operation<A extends unknown[] = unknown[], D = unknown> {
-  (...args: [...A, Callbacks<D>?, boolean?]): void;
+export interface Operation<A extends unknown[] = unknown[], D = unknown> extends Call<A, D> {
   readonly definition: OperationDefinition<A>;
 }
+
+/** An operation as a caller sees it: own arguments, then callbacks, then the proceed flag. */
+export type Call<A extends unknown[] = unknown[], D = unknown> = (...args: [...A, Callbacks<D>?, boolean?]) => void;
 
 /** The declarative description of one server operation. */
 export interface OperationDefinition<A extends unknown[] = unknown[]> {
@@ -72,4 +74,13 @@ export interface OperationDefinition<A extends unknown[] = unknown[]> {
 /** The operations of an API module (`import * as api from './x.api'`), as a screen takes them. */
 export type ApiOf<M> = {
   [K in keyof M as M[K] extends { readonly definition: { readonly path: string } } ? K : never]: M[K];
+};
+
+/** What a screen calls of an API module: its operations as plain calls, whether loaded yet or not. */
+export type CallsOf<A> = {
+  readonly [K in keyof A]: A[K] extends Operation<infer P, infer D>
+    ? Call<P, D>
+    : A[K] extends (...args: infer P) => void
+      ? (...args: P) => void
+      : never;
 };

@@ -1,6 +1,6 @@
 import type { Ref } from 'vue';
 import { ask } from '@/components/api/reply';
-import type { Operation } from '@/components/api/types';
+import type { Call, CallsOf } from '@/components/api/types';
 import { sameValue, textOf } from '@/components/compare';
 import type { Platform } from '@/platform/types';
 import type { Confirmation, ControlValue, JiankCenterApi, LimitValue } from './jiankCenter.api';
@@ -35,7 +35,7 @@ type Pair = 'type' | 'status' | 'limits';
 
 interface CommandConfirmInputs {
   platform: Platform;
-  api: JiankCenterApi;
+  api: CallsOf<JiankCenterApi>;
   /** The screen's overlay, its text, and its open dialog. */
   loadModal: Ref<boolean>;
   loadName: Ref<string>;
@@ -58,8 +58,8 @@ export function useCommandConfirm({ platform, api, loadModal, loadName, modalNam
 
   async function commandAndConfirm<A extends unknown[]>(
     pair: Pair,
-    command: Operation<A>,
-    query: Operation<A, Confirmation>,
+    command: Call<A>,
+    query: Call<A, Confirmation>,
     fields: A,
   ): Promise<Ending> {
     const isSwitch = pair !== 'limits';

@@ -1,5 +1,6 @@
 import { computed, markRaw, ref, shallowRef } from 'vue';
 import { replyCallbacks } from '@/components/api/reply';
+import type { CallsOf } from '@/components/api/types';
 import { bannerItems, type BannerItem } from '@/components/banner';
 import { sameValue } from '@/components/compare';
 import { createLoginStore, listModeOf } from '@/config/loginStore';
@@ -18,7 +19,7 @@ import { useLimitDialog } from './useLimitDialog';
 
 interface JiankCenterInputs {
   platform: Platform;
-  api: JiankCenterApi;
+  api: CallsOf<JiankCenterApi>;
   /** The service agreement page; both agreement links open it. */
   agreementUrl?: string;
   /** Banner pictures; the app's own two when none are configured. */

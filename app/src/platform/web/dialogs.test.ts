@@ -79,6 +79,68 @@ describe('dialogs', () => {
     ]);
   });
 
+  it.each([
+    ['the first takes longest to build', [30, 10, 0]],
+    ['the last takes longest to build', [0, 10, 30]],
+  ])(
+    'toasts asked for before the overlays have loaded are all shown, in the order asked (%s)',
+    async (_, buildTimes) => {
+      // Ionic's overlays arrive only when `arrive` is called, as a module loaded on first use would.
+      let arrive = () => {};
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const events: string[] = [];
+      let built = 0;
+      const toast = {
+        create: async (options: Record<string, unknown>) => {
+          const delay = buildTimes[built++];
+          await arrived;
+          await new Promise((resolve) => setTimeout(resolve, delay));
+          const text = String(options.message);
+          return {
+            present: async () => void events.push(`present ${text}`),
+            dismiss: async () => (events.push(`dismiss ${text}`), true),
+          };
+        },
+      };
+      const unused = { create: () => Promise.reject(new Error('not expected')) };
+      const dialogs = createDialogs({ debug: () => {} }, {
+        toast,
+        alert: unused,
+        loading: unused,
+      } as unknown as Parameters<typeof createDialogs>[1]);
+      dialogs.toast('一');
+      dialogs.toast('二');
+      dialogs.toast('三');
+      await settle();
+      expect(events).toEqual([]);
+      arrive();
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(events).toEqual(['present 一', 'dismiss 一', 'present 二', 'dismiss 二', 'present 三']);
+    },
+  );
+
+  it('a toast that fails to build does not hold back the next one', async () => {
+    const events: string[] = [];
+    const toast = {
+      create: async (options: Record<string, unknown>) => {
+        if (options.message === 'bad') throw new Error('no toast');
+        return {
+          present: async () => void events.push(`present ${String(options.message)}`),
+          dismiss: async () => true,
+        };
+      },
+    };
+    const lines: string[] = [];
+    const dialogs = createDialogs({ debug: (...parts: unknown[]) => void lines.push(parts.join(' ')) }, {
+      toast,
+    } as unknown as Parameters<typeof createDialogs>[1]);
+    dialogs.toast('bad');
+    dialogs.toast('好');
+    await settle();
+    expect(events).toEqual(['present 好']);
+    expect(lines).toEqual(['toast failed Error: no toast']);
+  });
+
   it('there is never more than one loading overlay; its text follows the last call', async () => {
     const { dialogs, events, created } = controllers();
     dialogs.showLoading('命令发送中');

@@ -41,8 +41,12 @@ type Overlay = { present(): Promise<void>; dismiss(): Promise<boolean> };
 type LoadingOverlay = Overlay & { message?: unknown };
 
 export function createDialogs(log: Log, controllers: Controllers = ionicControllers): Dialogs {
-  // A new toast replaces the one still showing, as a phone's toast does.
+  // A new toast replaces the one still showing, as a phone's toast does. Toasts are
+  // built one after another, in the order asked for: those asked for before Ionic's
+  // overlays have loaded are each shown as soon as they arrive, none lost and none
+  // shown out of turn, even when one takes longer to build than the next.
   let lastToast: Overlay | undefined;
+  let toastSteps: Promise<void> = Promise.resolve();
 
   // Loading steps run one after another, so that a hide issued while the overlay
   // is still being built dismisses it, and there is never more than one overlay.
@@ -57,13 +61,19 @@ export function createDialogs(log: Log, controllers: Controllers = ionicControll
   return {
     toast(text, options) {
       const duration = options?.duration ?? TOAST_DURATION;
-      void (async () => {
-        const toast = await controllers.toast.create({ message: text, duration, position: 'middle' });
-        const previous = lastToast;
-        lastToast = toast;
-        if (previous) void previous.dismiss();
-        await toast.present();
-      })().catch((error: unknown) => log.debug('toast failed', String(error)));
+      const built = controllers.toast.create({ message: text, duration, position: 'middle' });
+      toastSteps = toastSteps.then(async () => {
+        try {
+          const toast = await built;
+          const previous = lastToast;
+          lastToast = toast;
+          if (previous) void previous.dismiss();
+          // The next toast is built while this one rises: only their order is kept.
+          void toast.present().catch((error: unknown) => log.debug('toast failed', String(error)));
+        } catch (error) {
+          log.debug('toast failed', String(error));
+        }
+      });
     },
 
     async modal(options) {

@@ -1,4 +1,5 @@
 import type { FailureRecord, Http, HttpRequest, HttpResponse, HttpTask } from '../types';
+import { ABORTED, FAILED } from './httpRecords';
 
 // The plain HTTP request over `fetch`. It serves the browser and the phone's web
 // view alike: native HTTP stays off, and the server allows the app's origins.
@@ -13,8 +14,7 @@ import type { FailureRecord, Http, HttpRequest, HttpResponse, HttpTask } from '.
 
 export const DEFAULT_TIMEOUT = 60000;
 
-export const ABORTED: FailureRecord = { errMsg: 'request:fail abort' };
-export const FAILED: FailureRecord = { errMsg: 'request:fail' };
+export { ABORTED, FAILED };
 
 type Fetch = typeof fetch;
 

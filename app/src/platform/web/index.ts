@@ -3,7 +3,7 @@ import type { Platform } from '../types';
 import { createWebStorage } from './storage';
 import { createNavigation } from './navigation';
 import { createDialogs } from './dialogs';
-import { createFetchHttp } from './http';
+import { createLazyHttp } from './lazyHttp';
 import { createSystemService, createVisibilityReturns } from './system';
 import { createWebBridge } from './bridge';
 import { createUnavailableWechat } from './unavailable';
@@ -17,7 +17,7 @@ export function createWebPlatform({ router }: { router: Router }): Platform {
     storage: createWebStorage(),
     nav: createNavigation(router, log),
     ui: createDialogs(log),
-    http: createFetchHttp(),
+    http: createLazyHttp(() => import('./http').then(({ createFetchHttp }) => createFetchHttp())),
     system: createSystemService(() => 'web', createVisibilityReturns()),
     bridge: createWebBridge(log),
     scanner: createWebScanner(router, log),
