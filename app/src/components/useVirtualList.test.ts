@@ -36,8 +36,8 @@ const List = defineComponent({
   },
 });
 
-const rows = (spec: string): Row[] =>
-  [...spec].map((kind, index) => ({ key: `${kind}${index}`, text: `${kind}${index}`, tall: kind === 'T' }));
+const rows = (pattern: string): Row[] =>
+  [...pattern].map((kind, index) => ({ key: `${kind}${index}`, text: `${kind}${index}`, tall: kind === 'T' }));
 
 describe('virtual list over changing items', () => {
   it.each<[string, string[]]>([
@@ -48,12 +48,12 @@ describe('virtual list over changing items', () => {
     ['grown twice', ['s', 'sT', 'TTTTT']],
   ])('%s: the list is as tall as the estimates of the items it holds now', async (_case, steps) => {
     const wrapper = mount(List, { props: { items: rows(steps[0]) } });
-    for (const spec of steps.slice(1)) {
-      await wrapper.setProps({ items: rows(spec) });
+    for (const pattern of steps.slice(1)) {
+      await wrapper.setProps({ items: rows(pattern) });
       await nextTick();
-      const expected = rows(spec).reduce((sum, row) => sum + (row.tall ? 100 : 10), 0);
+      const expected = rows(pattern).reduce((sum, row) => sum + (row.tall ? 100 : 10), 0);
       expect((wrapper.get('.list').element as HTMLElement).style.height).toBe(`${expected}px`);
-      expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(rows(spec).map((row) => row.text));
+      expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(rows(pattern).map((row) => row.text));
     }
     wrapper.unmount();
   });
