@@ -35,6 +35,22 @@ const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resol
 const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /**
+ * Resolves once the first frame that draws cards has been painted. Each frame is
+ * looked at as it starts: the first that finds cards in the page is the one that
+ * draws them, and a task queued from it runs after its paint. (Waiting for some task
+ * of the page's own first and then for a frame would count one frame too many
+ * whenever the browser draws before that task runs.)
+ */
+const paintedWithCards = () =>
+  new Promise<void>((resolve) => {
+    const look = () => {
+      if (cards() === 0) requestAnimationFrame(look);
+      else setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(look);
+  });
+
+/**
  * Times from the moment the data is handed over: `settled` when the handover's
  * work (promise chain, state, render) is done, `rendered` after the first frame
  * that shows cards has been painted. `mutations` counts the DOM changes meanwhile.
@@ -53,9 +69,7 @@ async function measure(handOver: () => void) {
     settled = performance.now() - t0;
   }, 0);
   handOver();
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  while (cards() === 0) await frame();
-  await afterFrame();
+  await paintedWithCards();
   const rendered = performance.now() - t0;
   // Let measurements of the drawn rows land before counting is closed.
   await afterFrame();
