@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { loadedComponent } from './loadedComponent';
+import { loadedComponent, preloadComponent } from './loadedComponent';
 
 // A field with a prop, an event, v-model and a slot: what the parent gives must reach it.
 const Field = defineComponent({
@@ -100,6 +100,51 @@ describe('a component loaded when first drawn', () => {
     releases[1].ok();
     await flushPromises();
     expect(retried.wrapper.find('label').exists()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a component whose code is fetched ahead', () => {
+  it('loads once when preloaded, and is drawn at once afterwards', async () => {
+    const { load, releases } = deferred();
+    const Lazy = loadedComponent(load);
+    preloadComponent(Lazy);
+    preloadComponent(Lazy);
+    expect(load).toHaveBeenCalledTimes(1);
+    releases[0].ok();
+    await flushPromises();
+    const { wrapper } = parent(Lazy);
+    expect(wrapper.find('label.field').exists()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares a preload still on its way with the first drawing', async () => {
+    const { load, releases } = deferred();
+    const Lazy = loadedComponent(load);
+    preloadComponent(Lazy);
+    const { wrapper } = parent(Lazy);
+    expect(wrapper.find('label').exists()).toBe(false);
+    releases[0].ok();
+    await flushPromises();
+    expect(wrapper.find('label').exists()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed preload unreported, and the first drawing fetches again', async () => {
+    const { load, releases } = deferred();
+    const Lazy = loadedComponent(load);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    preloadComponent(Lazy);
+    releases[0].fail();
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    const { wrapper } = parent(Lazy);
+    releases[1].ok();
+    await flushPromises();
+    expect(wrapper.find('label').exists()).toBe(true);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

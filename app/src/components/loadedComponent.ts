@@ -4,7 +4,18 @@ import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
 // until then, and from then on every instance is drawn at once. What the parent
 // gives it (props, listeners, v-model, class, slots) reaches the loaded component
 // unchanged. A load that fails is reported like any unhandled rejection, and the
-// next instance tries again.
+// next instance tries again. A screen that knows it will soon draw one may fetch its
+// code ahead (`preloadComponent`), so that drawing it then costs no wait.
+
+const preloads = new WeakMap<object, () => Promise<unknown>>();
+
+/**
+ * Starts loading a component made by `loadedComponent`, if it has not loaded yet.
+ * A failed fetch is left to the first drawing, which tries again and reports it.
+ */
+export function preloadComponent(component: Component): void {
+  preloads.get(component)?.().catch(() => undefined);
+}
 
 /** Typed as the component it loads, so that templates are checked against its props. */
 export function loadedComponent<C extends Component>(load: () => Promise<{ default: C }>): C {
@@ -26,5 +37,6 @@ export function loadedComponent<C extends Component>(load: () => Promise<{ defau
       return () => (component.value ? h(component.value, attrs, slots) : null);
     },
   });
+  preloads.set(standIn, loadOnce);
   return standIn as unknown as C;
 }
