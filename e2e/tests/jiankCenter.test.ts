@@ -80,6 +80,38 @@ test.describe('signed in', () => {
     await expect(page.getByText('Qeltra小程序绑定账号:(')).toBeVisible();
   });
 
+  test('while the list is on its way the add-scene button stands where the list begins, and the list takes that place', async ({
+    page,
+  }) => {
+    // The list's answer is held back until the page without it has been looked at.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/hHostInfoController/managelist*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, demo.main);
+    const button = page.getByRole('button', { name: '前往添加场景' });
+    const list = page.locator('.vlist');
+    const oldAccount = page.getByText('Qeltra小程序绑定账号:(');
+    await expect(button).toBeVisible();
+    await expect(oldAccount).toBeVisible();
+    const banner = await page.locator('.banner').boundingBox();
+    const buttonBox = await button.boundingBox();
+    const listTop = (await list.boundingBox())?.y;
+    const oldAccountTop = (await oldAccount.boundingBox())?.y;
+    // Banner, then the (empty) list, the button and the older account's section.
+    expect(listTop).toBe((banner?.y ?? NaN) + (banner?.height ?? NaN));
+    expect(buttonBox?.y).toBeGreaterThan(listTop ?? NaN);
+    expect(oldAccountTop).toBeGreaterThan((buttonBox?.y ?? NaN) + (buttonBox?.height ?? NaN));
+
+    release();
+    await expect(page.getByText(`主机号：${DEMO_HOSTS.greenhouse}`)).toBeVisible();
+    await expect(button).toBeHidden();
+    // The list did not move when the button went.
+    expect((await list.boundingBox())?.y).toBe(listTop);
+  });
+
   test('turns an output on: dialog, the three overlay texts, then the switch as the server reports it', async ({
     page,
   }) => {
