@@ -14,7 +14,8 @@ const preloads = new WeakMap<object, () => Promise<unknown>>();
  * A failed fetch is left to the first drawing, which tries again and reports it.
  */
 export function preloadComponent(component: Component): void {
-  preloads.get(component)?.().catch(() => undefined);
+  const load = preloads.get(component);
+  load?.().catch(() => undefined);
 }
 
 /** Typed as the component it loads, so that templates are checked against its props. */
