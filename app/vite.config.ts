@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { compression } from 'vite-plugin-compression2';
 import { vueOptions } from './vue-options.ts';
 import { contentSizing } from './scripts/contentSizing.ts';
+import { launchPicture } from './scripts/launchPicture.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({
@@ -14,6 +15,8 @@ export default defineConfig({
     vue(vueOptions),
     // ion-content without Ionic's overlay module: see the plugin.
     contentSizing(),
+    // The launch screen's logo drawn inline: see the plugin.
+    launchPicture(fileURLToPath(new URL('./static', import.meta.url))),
     // A brotli (.br) and a gzip (.gz) form beside every text file of the build, which
     // the server sends to a client that accepts them instead of compressing each time.
     compression({

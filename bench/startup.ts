@@ -203,9 +203,6 @@ async function load(browser: Browser, server: StaticServer, { entry, firstScreen
     // The first tab page is watched from the document's start, frame by frame, on both
     // sides alike: looked for only once the load event had fired, a page drawn before
     // it counted as drawn at that event.
-    // The first tab page is watched from the document's start, on both sides alike:
-    // looked for only once the load event had fired, a page drawn before it counted
-    // as drawn at that event.
     await page.addInitScript({ content: watchFirstPage });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

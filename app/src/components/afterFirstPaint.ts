@@ -20,3 +20,19 @@ export function afterNextPaint(): Promise<void> {
   // The frame callback runs just before a paint; the task it queues, just after.
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
+
+/**
+ * Settles just after the first frame that shows the app's pages: one at least, and
+ * none that Ionic still keeps invisible while it prepares it. The app's first
+ * frames may show no page yet, so work that is no part of the first screen waits
+ * for this rather than for the next paint.
+ */
+export function afterFirstScreen(doc: Document = document): Promise<void> {
+  return new Promise((resolve) => {
+    const look = () => {
+      if (doc.querySelector('.ion-page') && !doc.querySelector('.ion-page-invisible')) setTimeout(resolve, 0);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { appConfig, tabBar } from './app';
+import { laterPages } from './laterPages';
 import { entryPage, findPage, pages, systemBackAction } from './pages';
 import { buildRoutes } from './router';
 
@@ -42,6 +43,19 @@ describe('page registry', () => {
     ]);
     expect(tabBar.list.map((t) => t.pagePath)).toEqual(pages.filter((p) => p.isTabBar).map((p) => p.path));
     expect([tabBar.color, tabBar.selectedColor, tabBar.backgroundColor]).toEqual(['#7A7E83', '#3cc51f', '#ffffff']);
+  });
+
+  it('loads every screen but the entry page through the list of later screens, which names no other', () => {
+    // A route missing from the list would fail only when someone first opens it.
+    expect(Object.keys(laterPages).sort()).toEqual(
+      pages
+        .filter((p) => p !== entryPage)
+        .map((p) => p.path)
+        .sort(),
+    );
+    for (const [path, load] of Object.entries(laterPages)) {
+      expect(load.toString(), path).toContain(`${path}.vue`);
+    }
   });
 
   it.each([

@@ -4,7 +4,7 @@ import JiankCenterPage from '@/pages/jiankCenter/jiankCenter.vue';
 // The page registry: every screen of the app, in registry order. The first entry
 // is the entry page, part of the app's start bundle so that the first screen is
 // drawn without waiting for another file. Every other screen is loaded only when it
-// is first opened.
+// is first opened, through the list of later screens (`laterPages`).
 
 export type PageLoader = () => Promise<RouteComponent | { default: RouteComponent }>;
 
@@ -22,48 +22,52 @@ export interface PageEntry {
   load: PageLoader;
 }
 
+/** A later screen: its loader comes with the list of later screens, fetched on first use. */
+function later(path: string): PageLoader {
+  return () =>
+    loadLaterPages().then(({ laterPages }) => {
+      const load = laterPages[path];
+      if (!load) throw new Error(`No screen is registered at ${path}`);
+      return load();
+    });
+}
+
+/** The list of later screens; once the first screen is drawn the app fetches it ahead of need. */
+export function loadLaterPages(): Promise<typeof import('./laterPages')> {
+  return import('./laterPages');
+}
+
 function page(
   path: string,
   role: string,
-  load: PageLoader,
   flags: { tab?: boolean; pullDown?: boolean } = {},
+  load: PageLoader = later(path),
 ): PageEntry {
   const tab = flags.tab ?? false;
   return { path, role, load, isTabBar: tab, isQuit: tab, enablePullDownRefresh: flags.pullDown ?? false };
 }
 
 export const pages: readonly PageEntry[] = [
-  page('pages/jiankCenter/jiankCenter', '监控中心', () => Promise.resolve(JiankCenterPage), {
-    tab: true,
-    pullDown: true,
-  }),
-  page('pages/index/login', '登录', () => import('@/pages/index/login.vue')),
-  page('pages/sysNotify/sysNotify', '系统通知', () => import('@/pages/sysNotify/sysNotify.vue')),
-  page('pages/register/register', '注册', () => import('@/pages/register/register.vue')),
-  page('pages/main/main', '我的设备', () => import('@/pages/main/main.vue'), { tab: true, pullDown: true }),
-  page('pages/mycenter/mycenter', '个人中心', () => import('@/pages/mycenter/mycenter.vue'), { tab: true }),
-  page('pages/equipCao/equipCao', '设备操作', () => import('@/pages/equipCao/equipCao.vue')),
-  page('pages/equipType/equipType', '设备类型', () => import('@/pages/equipType/equipType.vue')),
-  page('pages/editequip/editequip', '设备管理', () => import('@/pages/editequip/editequip.vue'), {
-    pullDown: true,
-  }),
-  page('pages/addSlave/addSlave', '添加从机设备', () => import('@/pages/addSlave/addSlave.vue')),
-  page('pages/changjshow/changjshow', '监控页面管理', () => import('@/pages/changjshow/changjshow.vue')),
-  page('pages/forgetpassword/forgetpassword', '忘记密码', () => import('@/pages/forgetpassword/forgetpassword.vue')),
-  page('pages/commonProblem/commonProblem', '常见问题', () => import('@/pages/commonProblem/commonProblem.vue')),
-  page('pages/shouhoukefu/shouhoukefu', '售后服务', () => import('@/pages/shouhoukefu/shouhoukefu.vue')),
-  page('pages/qeltragw/qeltragw', '网页', () => import('@/pages/qeltragw/qeltragw.vue')),
-  page(
-    'pages/commonProblemDeail/commonProblemDeail',
-    '常见问题详情',
-    () => import('@/pages/commonProblemDeail/commonProblemDeail.vue'),
+  page('pages/jiankCenter/jiankCenter', '监控中心', { tab: true, pullDown: true }, () =>
+    Promise.resolve(JiankCenterPage),
   ),
-  page(
-    'pages/productDescript/productDescript',
-    '产品功能与使用',
-    () => import('@/pages/productDescript/productDescript.vue'),
-  ),
-  page('pages/tongzhi/tongzhi', '通知', () => import('@/pages/tongzhi/tongzhi.vue')),
+  page('pages/index/login', '登录'),
+  page('pages/sysNotify/sysNotify', '系统通知'),
+  page('pages/register/register', '注册'),
+  page('pages/main/main', '我的设备', { tab: true, pullDown: true }),
+  page('pages/mycenter/mycenter', '个人中心', { tab: true }),
+  page('pages/equipCao/equipCao', '设备操作'),
+  page('pages/equipType/equipType', '设备类型'),
+  page('pages/editequip/editequip', '设备管理', { pullDown: true }),
+  page('pages/addSlave/addSlave', '添加从机设备'),
+  page('pages/changjshow/changjshow', '监控页面管理'),
+  page('pages/forgetpassword/forgetpassword', '忘记密码'),
+  page('pages/commonProblem/commonProblem', '常见问题'),
+  page('pages/shouhoukefu/shouhoukefu', '售后服务'),
+  page('pages/qeltragw/qeltragw', '网页'),
+  page('pages/commonProblemDeail/commonProblemDeail', '常见问题详情'),
+  page('pages/productDescript/productDescript', '产品功能与使用'),
+  page('pages/tongzhi/tongzhi', '通知'),
 ];
 
 /** The page the app opens first. */
