@@ -12,9 +12,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 const here = import.meta.dirname;
 const root = resolve(here, '..');
-// Whether a young-generation collection falls inside a run's window moves a run by up
-// to a tenth either way; the median of nine runs is steadier than of five.
-export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// Where a young-generation collection or a frame boundary falls moves a single run by
+// a tenth or more either way: the median of nine runs still moved by a tenth or more
+// from one invocation to the next, that of fifteen by about five hundredths.
+export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 export const CPU_SLOWDOWN = 4;
 
 export interface Measure {
