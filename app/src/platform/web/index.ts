@@ -16,6 +16,9 @@ const DIALOG_KINDS: MethodKinds<Dialogs> = {
   hideLoading: 'call',
 };
 const BRIDGE_KINDS: MethodKinds<Bridge> = { getAppInfo: 'promise', openBrowser: 'promise', quit: 'call', call: 'call' };
+/** The code of the services fetched after the first screen. */
+export type LaterServices = typeof import('./later');
+
 const SCANNER_KINDS: MethodKinds<Scanner> = { scan: 'promise' };
 
 export interface WebPlatformOptions {
@@ -25,12 +28,17 @@ export interface WebPlatformOptions {
    * passes its first screen. Each is fetched on its first use if that comes sooner.
    */
   later?: Promise<unknown>;
+  /** Where those services' code comes from (tests hand in their own). */
+  loadLater?: () => Promise<LaterServices>;
 }
 
 /** The platform of the app in a browser (the dev server, or the app served by its server). */
-export function createWebPlatform({ router, later }: WebPlatformOptions): Platform {
+export function createWebPlatform({
+  router,
+  later,
+  loadLater: laterCode = () => import('./later'),
+}: WebPlatformOptions): Platform {
   const log = createConsoleLog();
-  const laterCode = () => import('./later');
   const ui = laterService(() => laterCode().then((code) => code.createDialogs(log)), DIALOG_KINDS, {
     name: 'ui',
     log,
