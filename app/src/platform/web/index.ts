@@ -9,6 +9,10 @@ import { createSystemService, createVisibilityReturns } from './system';
 import { createUnavailableWechat } from './unavailable';
 import { createConsoleLog } from './log';
 
+/** The code of the services fetched after the first screen. */
+export type LaterServices = typeof import('./later');
+
+// How each method of those services answers while their code is on its way.
 const DIALOG_KINDS: MethodKinds<Dialogs> = {
   toast: 'call',
   modal: 'promise',
@@ -16,9 +20,6 @@ const DIALOG_KINDS: MethodKinds<Dialogs> = {
   hideLoading: 'call',
 };
 const BRIDGE_KINDS: MethodKinds<Bridge> = { getAppInfo: 'promise', openBrowser: 'promise', quit: 'call', call: 'call' };
-/** The code of the services fetched after the first screen. */
-export type LaterServices = typeof import('./later');
-
 const SCANNER_KINDS: MethodKinds<Scanner> = { scan: 'promise' };
 
 export interface WebPlatformOptions {
@@ -36,18 +37,18 @@ export interface WebPlatformOptions {
 export function createWebPlatform({
   router,
   later,
-  loadLater: laterCode = () => import('./later'),
+  loadLater = () => import('./later'),
 }: WebPlatformOptions): Platform {
   const log = createConsoleLog();
-  const ui = laterService(() => laterCode().then((code) => code.createDialogs(log)), DIALOG_KINDS, {
+  const ui = laterService(() => loadLater().then((code) => code.createDialogs(log)), DIALOG_KINDS, {
     name: 'ui',
     log,
   });
-  const bridge = laterService(() => laterCode().then((code) => code.createWebBridge(log)), BRIDGE_KINDS, {
+  const bridge = laterService(() => loadLater().then((code) => code.createWebBridge(log)), BRIDGE_KINDS, {
     name: 'bridge',
     log,
   });
-  const scanner = laterService(() => laterCode().then((code) => code.createWebScanner(router, log)), SCANNER_KINDS, {
+  const scanner = laterService(() => loadLater().then((code) => code.createWebScanner(router, log)), SCANNER_KINDS, {
     name: 'scanner',
     log,
     // A scan rejects with a ScanError only: code that did not load is a failed scan.
