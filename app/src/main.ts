@@ -8,6 +8,7 @@ import '@ionic/vue/css/typography.css';
 import './theme/index.css';
 
 import App from './App.vue';
+import { afterFirstScreen } from './components/afterFirstPaint';
 import KitNavBar from './components/KitNavBar.vue';
 import QorvCuCustom from './components/QorvCuCustom.vue';
 import { installErrorHandlers } from './config/errorHandler';
@@ -17,9 +18,11 @@ import { createPlatform } from './platform/create';
 
 async function start(): Promise<void> {
   const router = createAppRouter();
-  setPlatform(await createPlatform({ router }));
+  // What the first screen does not use is fetched once it has been drawn.
+  const firstScreen = afterFirstScreen();
+  setPlatform(await createPlatform({ router, later: firstScreen }));
 
-  const app = createApp(App)
+  const app = createApp(App, { firstScreen })
     // One look on every phone.
     .use(IonicVue, { mode: 'ios' })
     .use(router);

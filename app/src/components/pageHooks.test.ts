@@ -83,12 +83,14 @@ describe('page hooks', () => {
     const { pullDownRefresh } = bound({ onLoad: failing, onShow: failing, onPullDownRefresh: failing });
     shown[0]();
     pullDownRefresh();
-    await settle();
-    expect(platform.logLines).toEqual([
-      '⛔ page hook failed: load /pages/jiankCenter/jiankCenter Error: storage unavailable',
-      '⛔ page hook failed: show /pages/jiankCenter/jiankCenter Error: storage unavailable',
-      '⛔ page hook failed: pull-down /pages/jiankCenter/jiankCenter Error: storage unavailable',
-    ]);
+    // The lines are masked, so they may wait for the masker to arrive.
+    await vi.waitFor(() =>
+      expect(platform.logLines).toEqual([
+        '⛔ page hook failed: load /pages/jiankCenter/jiankCenter Error: storage unavailable',
+        '⛔ page hook failed: show /pages/jiankCenter/jiankCenter Error: storage unavailable',
+        '⛔ page hook failed: pull-down /pages/jiankCenter/jiankCenter Error: storage unavailable',
+      ]),
+    );
   });
 
   it('ready runs once, when the page has first entered the screen', async () => {

@@ -1,7 +1,7 @@
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { getCurrentInstance, onScopeDispose } from 'vue';
 import { useRoute, type LocationQuery } from 'vue-router';
-import { maskForLog } from '@/components/api/mask';
+import { debugMasked } from '@/components/api/maskedLog';
 import { getPlatform } from '@/platform';
 import type { Platform } from '@/platform/types';
 
@@ -31,7 +31,7 @@ export function pageQuery(query: LocationQuery): PageQuery {
 
 /** Runs one hook; what it throws or rejects with goes to the debug log. */
 function runHook(platform: Platform, name: string, hook: (() => unknown) | undefined): void {
-  const report = (error: unknown) => platform.log.debug(`⛔ page hook failed: ${name}`, maskForLog(error));
+  const report = (error: unknown) => debugMasked(platform.log, `⛔ page hook failed: ${name}`, error);
   try {
     Promise.resolve(hook?.()).catch(report);
   } catch (error) {

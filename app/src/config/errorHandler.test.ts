@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
 import { installErrorHandlers } from './errorHandler';
 
 describe('the last-resort error handler', () => {
-  it('writes an error that escaped a component, and a rejection nobody waited for, to the debug log', () => {
+  it('writes an error that escaped a component, and a rejection nobody waited for, to the debug log', async () => {
     const platform = createFakePlatform();
     const app = { config: {} } as Pick<App, 'config'>;
     const target = new EventTarget();
@@ -16,9 +16,12 @@ describe('the last-resort error handler', () => {
     });
     target.dispatchEvent(rejection);
 
-    expect(platform.logLines).toEqual([
-      '⛔ unhandled error (render function) TypeError: x is undefined',
-      '⛔ unhandled rejection {"errMsg":"request:fail","header":{"token":"***"}}',
-    ]);
+    // The lines are masked, so they may wait for the masker to arrive.
+    await vi.waitFor(() =>
+      expect(platform.logLines).toEqual([
+        '⛔ unhandled error (render function) TypeError: x is undefined',
+        '⛔ unhandled rejection {"errMsg":"request:fail","header":{"token":"***"}}',
+      ]),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import { maskForLog } from '@/components/api/mask';
+import { debugMasked } from '@/components/api/maskedLog';
 import type { Platform } from '@/platform/types';
 
 // The last resort: an error that escaped a component, or a promise that nobody
@@ -11,9 +11,9 @@ export function installErrorHandlers(
   target: Pick<EventTarget, 'addEventListener'> = window,
 ): void {
   app.config.errorHandler = (error, _instance, info) => {
-    platform.log.debug(`⛔ unhandled error (${info})`, maskForLog(error));
+    debugMasked(platform.log, `⛔ unhandled error (${info})`, error);
   };
   target.addEventListener('unhandledrejection', (event) => {
-    platform.log.debug('⛔ unhandled rejection', maskForLog((event as PromiseRejectionEvent).reason));
+    debugMasked(platform.log, '⛔ unhandled rejection', (event as PromiseRejectionEvent).reason);
   });
 }

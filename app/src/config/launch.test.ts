@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, httpResponse, type FakeHttpAnswer, type FakePlatform } from '@/platform/fake';
 import { CustomBar, StatusBar } from './bars';
-import { runLaunchSteps, versionNumber } from './launch';
+import { runLaunchSteps } from './launch';
+import { versionNumber } from './version';
 
 const CHECK_URL = 'https://vendor.example/qlnet/rest/hVersionAppController/chekVersion';
 
@@ -58,7 +59,8 @@ describe('navigation bar heights', () => {
     const fake = platformAnswering('pending');
     await runLaunchSteps(fake, { versionCheckUrl: CHECK_URL }).bars;
     expect(CustomBar.value).toBe(74);
-    expect(fake.requests).toHaveLength(1);
+    // The check's code is fetched when it starts.
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
   });
 });
 
@@ -94,6 +96,8 @@ describe('version check request', () => {
     const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
     const steps = runLaunchSteps(fake, { versionCheckUrl: CHECK_URL, versionCheckAfter: firstFrame });
     await steps.bars;
+    // Time enough for the check's code to arrive, had the check not waited.
+    await import('./versionCheck');
     await flush();
     expect(CustomBar.value).toBe(74);
     expect(fake.requests).toEqual([]);
@@ -135,8 +139,8 @@ describe('version check answer', () => {
   it('a request that is never answered shows nothing', async () => {
     const fake = platformAnswering('pending');
     void runLaunchSteps(fake, { versionCheckUrl: CHECK_URL });
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
     await flush();
-    expect(fake.requests).toHaveLength(1);
     expect(fake.modals).toEqual([]);
   });
 

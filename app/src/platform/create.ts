@@ -1,6 +1,5 @@
-import type { Router } from 'vue-router';
 import type { Platform } from './types';
-import { createWebPlatform } from './web';
+import { createWebPlatform, type WebPlatformOptions } from './web';
 
 export { registerIonRouter } from './web/navigation';
 export { bindRefresher, pullDownRefreshing } from './refresher';
@@ -18,10 +17,12 @@ export function inNativeShell(): boolean {
 /**
  * The platform for where the app runs: the Capacitor plugins inside the phone's
  * app (loaded only there), the browser's own services otherwise. The app entry
- * installs it with `setPlatform(await createPlatform({ router }))` before mounting,
- * and the root App component calls `registerIonRouter(useIonRouter())` in its setup.
+ * installs it with `setPlatform(await createPlatform({ router, later }))` before
+ * mounting, and the root App component calls `registerIonRouter(useIonRouter())` in
+ * its setup. In a browser, `later` (the first screen) starts fetching the services
+ * the first screen does not use.
  */
-export async function createPlatform(deps: { router: Router }): Promise<Platform> {
+export async function createPlatform(deps: WebPlatformOptions): Promise<Platform> {
   if (!inNativeShell()) return createWebPlatform(deps);
   const { createNativePlatform } = await import('./native');
   return createNativePlatform(deps);

@@ -1,4 +1,5 @@
 import { getPlatform } from '@/platform';
+import { createLoadQueue } from '@/platform/loadQueue';
 import type { CallsOf } from './types';
 
 /**
@@ -13,35 +14,17 @@ export function loadedOnFirstCall<A extends object>(
   load: () => Promise<A>,
   names: readonly (keyof A & string)[],
 ): CallsOf<A> {
-  let loaded: A | undefined;
-  let loading = false;
-  const waiting: { name: keyof A & string; args: unknown[] }[] = [];
-  const run = (module: A, name: keyof A & string, args: unknown[]) =>
-    (module[name] as (...args: unknown[]) => void)(...args);
-
-  function fetchModule(): void {
-    if (loading) return;
-    loading = true;
-    load().then(
-      (module) => {
-        loaded = module;
-        for (const call of waiting.splice(0)) run(module, call.name, call.args);
-      },
-      (error: unknown) => {
-        loading = false;
-        const names = waiting.splice(0).map((call) => call.name);
-        getPlatform().log.debug(`⛔ API module not loaded, not sent: ${names.join(', ')}`, String(error));
-      },
-    );
-  }
-
+  type Call = { name: keyof A & string; args: unknown[] };
+  const module = createLoadQueue<A, Call>(
+    load,
+    (loaded, call) => (loaded[call.name] as (...args: unknown[]) => void)(...call.args),
+    (error, waiting) =>
+      getPlatform().log.debug(
+        `⛔ API module not loaded, not sent: ${waiting.map((call) => call.name).join(', ')}`,
+        String(error),
+      ),
+  );
   const calls: Record<string, (...args: unknown[]) => void> = {};
-  for (const name of names) {
-    calls[name] = (...args) => {
-      if (loaded) return run(loaded, name, args);
-      waiting.push({ name, args });
-      fetchModule();
-    };
-  }
+  for (const name of names) calls[name] = (...args) => module.use({ name, args });
   return calls as CallsOf<A>;
 }

@@ -1,3 +1,5 @@
+import { maskerArrived } from './maskedLog';
+
 // Debug lines carry requests, responses and replies. Before any of them is
 // written, `maskForLog` takes out what must never reach a log: the login token
 // (the `token` header and the token of the login reply), every password field,
@@ -110,3 +112,6 @@ export function maskForLog(value: unknown, path?: string): unknown {
   }
   return masked;
 }
+
+// Lines that waited for the masker are written as soon as any code brings it in.
+maskerArrived(maskForLog);

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue';
 import { sameValue, textOf } from '@/components/compare';
 import type { Platform } from '@/platform/types';
-import { maskForLog } from './mask';
+import { debugMasked } from './maskedLog';
 import type { ApiReply, ApiResponse, Call, Callbacks } from './types';
 
 // How screens react to the server's replies, in one place: `ok` 0 shows the
@@ -64,7 +64,7 @@ export function replyCallbacks<D>(platform: Platform, steps: CallbackSteps<D>): 
       handleReply(platform, reply, steps);
     },
     fail(reason) {
-      platform.log.debug('⛔⛔⛔⛔⛔ fail callback', maskForLog(reason));
+      debugMasked(platform.log, '⛔⛔⛔⛔⛔ fail callback', reason);
     },
     complete() {
       platform.log.debug('😐😐😐😐😐 complete callback');
@@ -93,7 +93,7 @@ export function ask<A extends unknown[], D>(platform: Platform, operation: Call<
         if (outcome.kind !== 'none') settle(outcome);
       },
       fail(reason) {
-        platform.log.debug('⛔⛔⛔⛔⛔ fail callback', maskForLog(reason));
+        debugMasked(platform.log, '⛔⛔⛔⛔⛔ fail callback', reason);
         settle({ kind: 'none' });
       },
       complete() {
