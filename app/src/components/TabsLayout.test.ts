@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { defineComponent, h, nextTick, shallowRef } from 'vue';
 import { mount } from '@vue/test-utils';
 import { tabBar } from '@/config/app';
 import { tabBarVisible } from '@/platform/tabBar';
@@ -50,5 +50,35 @@ describe('tab bar', () => {
       }
     }
     expect(wrapper.find('img').exists()).toBe(false);
+  });
+});
+
+describe('tab layout page', () => {
+  it('is drawn again with each new callback from the outlet without drawing the tab bar again', async () => {
+    // Ionic's outlet hands its page a new callback each time it draws itself.
+    let barDrawn = 0;
+    const IonTabBar = defineComponent(
+      (_, { slots }) =>
+        () => (barDrawn++, h('div', slots.default?.())),
+    );
+    const IonPage = defineComponent(
+      (_, { slots }) =>
+        () =>
+          h('div', { 'data-kit': 'IonPage' }, slots.default?.()),
+    );
+    const callback = shallowRef<() => unknown>(() => undefined);
+    const Outlet = defineComponent(() => () => h(TabsLayout, { registerIonPage: callback.value }));
+    const wrapper = mount(Outlet, { global: { stubs: { ...stubs, IonPage, IonTabBar } } });
+    const drawnAtFirst = barDrawn;
+    for (let i = 0; i < 3; i++) {
+      callback.value = () => i;
+      await nextTick();
+    }
+    expect(wrapper.find('[data-kit="IonPage"]').exists()).toBe(true);
+    expect(barDrawn).toBe(drawnAtFirst);
+    // The bar is still drawn again when it changes itself.
+    tabBarVisible.value = false;
+    await nextTick();
+    expect(barDrawn).toBeGreaterThan(drawnAtFirst);
   });
 });
