@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2';
 import { vueOptions } from './vue-options.ts';
 import { contentSizing } from './scripts/contentSizing.ts';
 import { launchPicture } from './scripts/launchPicture.ts';
+import { compileAhead } from './scripts/compileAhead.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({
@@ -42,6 +43,10 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/.test(id),
       },
+      // The start bundle compiled whole while it downloads: see the plugin. A bundler
+      // option rather than one of the plugins above, so that every build made with
+      // these options (the start-up bench's bare builds too) is marked alike.
+      plugins: [compileAhead()],
     },
   },
 });
