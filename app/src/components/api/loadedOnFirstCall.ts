@@ -1,5 +1,108 @@
+import { shallowRef, type ShallowRef } from 'vue';
 import { getPlatform } from '@/platform';
-import type { CallsOf } from './types';
+import type { Callbacks, CallsOf } from './types';
+
+/**
+ * Code that is fetched on its first use, so that a screen's first frame does not wait
+ * for what only a tap or a reply needs. A use made before the code has arrived runs as
+ * soon as it does, in the order the uses were made; later uses run at once. When the
+ * code cannot be loaded, the uses waiting for it are dropped and named to `failed`, and
+ * the next use tries again.
+ */
+export interface LoadedOnFirstUse<M> {
+  /** The code once it has arrived: what depends on it may show nothing until then. */
+  readonly loaded: Readonly<ShallowRef<M | undefined>>;
+  /** Starts fetching the code, if it has not arrived and is not on its way. */
+  preload(): void;
+  /** Runs `use` with the code: now, or once it has arrived; `dropped` if it cannot be loaded. */
+  run(name: string, use: (module: M) => void, dropped?: () => void): void;
+  /** `run` with the use's result, which rejects when the code cannot be loaded. */
+  ask<R>(name: string, use: (module: M) => R): Promise<Awaited<R>>;
+}
+
+interface Waiting<M> {
+  name: string;
+  use: (module: M) => void;
+  dropped?: () => void;
+}
+
+export function loadedOnFirstUse<M>(
+  load: () => Promise<M>,
+  failed: (names: string[], error: unknown) => void,
+): LoadedOnFirstUse<M> {
+  const loaded = shallowRef<M | undefined>();
+  let loading = false;
+  const waiting: Waiting<M>[] = [];
+
+  function preload(): void {
+    if (loaded.value || loading) return;
+    loading = true;
+    load().then(
+      (module) => {
+        loaded.value = module;
+        for (const call of waiting.splice(0)) call.use(module);
+      },
+      (error: unknown) => {
+        loading = false;
+        const calls = waiting.splice(0);
+        failed(
+          calls.map((call) => call.name),
+          error,
+        );
+        for (const call of calls) call.dropped?.();
+      },
+    );
+  }
+
+  function run(name: string, use: (module: M) => void, dropped?: () => void): void {
+    if (loaded.value) return use(loaded.value);
+    waiting.push({ name, use, dropped });
+    preload();
+  }
+
+  function ask<R>(name: string, use: (module: M) => R): Promise<Awaited<R>> {
+    if (loaded.value) return Promise.resolve(use(loaded.value));
+    return new Promise((resolve, reject) => {
+      run(
+        name,
+        (module) => {
+          try {
+            resolve(use(module) as Awaited<R>);
+          } catch (error) {
+            reject(error);
+          }
+        },
+        () => reject(new Error(`${name}: not loaded`)),
+      );
+    });
+  }
+
+  return { loaded, preload, run, ask };
+}
+
+/**
+ * The callbacks of a request whose reply is handled by code loaded on first use. The
+ * request goes out at once and the code is fetched alongside, so that both travel
+ * together; each step of the reply waits its turn behind the steps before it. The
+ * callbacks are built by that code: at once if it has arrived, else as soon as it does.
+ * When the code cannot be loaded, a completion still runs `dropped` (say, to stop an
+ * indicator).
+ */
+export function callbacksOnArrival<M, D>(
+  code: LoadedOnFirstUse<M>,
+  name: string,
+  build: (module: M) => Callbacks<D>,
+  dropped?: () => void,
+): Callbacks<D> {
+  let built: Callbacks<D> | undefined;
+  const callbacksOf = (module: M) => (built ??= build(module));
+  code.run(name, callbacksOf);
+  return {
+    success: (reply) => code.run(`${name} success`, (module) => callbacksOf(module).success?.(reply)),
+    fail: (reason) => code.run(`${name} fail`, (module) => callbacksOf(module).fail?.(reason)),
+    complete: () => code.run(`${name} complete`, (module) => callbacksOf(module).complete?.(), dropped),
+  };
+}
 
 /**
  * An API module whose code is fetched when one of its operations is first called,
@@ -13,35 +116,12 @@ export function loadedOnFirstCall<A extends object>(
   load: () => Promise<A>,
   names: readonly (keyof A & string)[],
 ): CallsOf<A> {
-  let loaded: A | undefined;
-  let loading = false;
-  const waiting: { name: keyof A & string; args: unknown[] }[] = [];
-  const run = (module: A, name: keyof A & string, args: unknown[]) =>
-    (module[name] as (...args: unknown[]) => void)(...args);
-
-  function fetchModule(): void {
-    if (loading) return;
-    loading = true;
-    load().then(
-      (module) => {
-        loaded = module;
-        for (const call of waiting.splice(0)) run(module, call.name, call.args);
-      },
-      (error: unknown) => {
-        loading = false;
-        const names = waiting.splice(0).map((call) => call.name);
-        getPlatform().log.debug(`⛔ API module not loaded, not sent: ${names.join(', ')}`, String(error));
-      },
-    );
-  }
-
+  const code = loadedOnFirstUse(load, (waiting, error) =>
+    getPlatform().log.debug(`⛔ API module not loaded, not sent: ${waiting.join(', ')}`, String(error)),
+  );
   const calls: Record<string, (...args: unknown[]) => void> = {};
   for (const name of names) {
-    calls[name] = (...args) => {
-      if (loaded) return run(loaded, name, args);
-      waiting.push({ name, args });
-      fetchModule();
-    };
+    calls[name] = (...args) => code.run(name, (module) => (module[name] as (...args: unknown[]) => void)(...args));
   }
   return calls as CallsOf<A>;
 }

@@ -10,7 +10,8 @@ import { LIMIT_DIALOG, SwitchStays, type Ending } from './useCommandConfirm';
 import { useJiankCenter } from './useJiankCenter';
 import { DOUBLE_TAP_HINT } from './useLimitDialog';
 
-function setup(stored: StoredKeys = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 }) {
+/** The screen with the code of its replies and taps arrived, so that they act at once. */
+async function setup(stored: StoredKeys = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 }) {
   const kit = setupScreen({ api: realApi, stored });
   const screen = useJiankCenter({
     platform: kit.platform,
@@ -18,8 +19,11 @@ function setup(stored: StoredKeys = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 }) {
     agreementUrl: 'https://vendor.example/agreement.html',
     banners: [],
   });
+  await screen.actionsLoaded();
   return { ...kit, screen };
 }
+
+type Screen = Awaited<ReturnType<typeof setup>>['screen'];
 
 const ok = (data?: unknown): ApiResponse => ({ ok: 1, message: '操作成功', data });
 const refused = (message: string): ApiResponse => ({ ok: 0, message, msg: message });
@@ -29,7 +33,7 @@ const confirmed = (switchSuccess: number | string): ApiResponse => ok({ switchSu
 
 describe('first start and the agreement', () => {
   it('shows only the agreement and asks nothing of the server or the tab bar', async () => {
-    const { platform, screen, calls } = setup({ QX_USER_NAME_TYPE: 1, QX_JIANKONGYE: 0 });
+    const { platform, screen, calls } = await setup({ QX_USER_NAME_TYPE: 1, QX_JIANKONGYE: 0 });
     await screen.onLoad();
     await screen.onShow();
     expect(screen.agreementPopupOpen.value).toBe(true);
@@ -38,7 +42,7 @@ describe('first start and the agreement', () => {
   });
 
   it('"同意" stores the flag, closes the agreement and relaunches at the login screen', async () => {
-    const { platform, screen } = setup({});
+    const { platform, screen } = await setup({});
     await screen.onLoad();
     await screen.checkTongyixieyi();
     expect(platform.stored.get('QX_XIEYI')).toBe(true);
@@ -47,7 +51,7 @@ describe('first start and the agreement', () => {
   });
 
   it('"不同意并退出app" asks again; "再次查看" returns to the open agreement; "退出应用" quits storing nothing', async () => {
-    const { platform, screen } = setup({});
+    const { platform, screen } = await setup({});
     await screen.onLoad();
     screen.qorvtuichuapp();
     expect([screen.agreementPopupOpen.value, screen.quitPopupOpen.value]).toEqual([true, true]);
@@ -61,14 +65,14 @@ describe('first start and the agreement', () => {
   });
 
   it('both agreement links open the agreement page in the system browser', async () => {
-    const { platform, screen } = setup({});
+    const { platform, screen } = await setup({});
     await screen.openBrowser();
     await screen.openBrowser();
     expect(platform.opened).toEqual(['https://vendor.example/agreement.html', 'https://vendor.example/agreement.html']);
   });
 
   it('an accepted agreement is not shown again', async () => {
-    const { screen } = setup();
+    const { screen } = await setup();
     await screen.onLoad();
     expect(screen.agreementPopupOpen.value).toBe(false);
   });
@@ -85,7 +89,7 @@ describe('account type on show', () => {
   ])('type $type', async ({ type, nav, ownBar }) => {
     const stored: StoredKeys = { QX_XIEYI: true };
     if (type !== undefined) stored.QX_USER_NAME_TYPE = type;
-    const { platform, screen } = setup(stored);
+    const { platform, screen } = await setup(stored);
     await screen.onLoad();
     await screen.onShow();
     expect(platform.navCalls.map((call) => call.kind)).toEqual(nav);
@@ -93,7 +97,7 @@ describe('account type on show', () => {
   });
 
   it('a later show as another account type swaps the bars', async () => {
-    const { platform, screen } = setup({ QX_XIEYI: true, QX_USER_NAME_TYPE: 2 });
+    const { platform, screen } = await setup({ QX_XIEYI: true, QX_USER_NAME_TYPE: 2 });
     await screen.onLoad();
     await screen.onShow();
     platform.stored.set('QX_USER_NAME_TYPE', 1);
@@ -106,7 +110,7 @@ describe('account type on show', () => {
     [1, [{ kind: 'switchTab', url: 'pages/main/main' }], []],
     [2, [], ['该账户没有权限，请联系主账号']],
   ])('"前往添加场景" for type %s', async (type, nav, toasts) => {
-    const { platform, screen } = setup({ QX_XIEYI: true, QX_USER_NAME_TYPE: type });
+    const { platform, screen } = await setup({ QX_XIEYI: true, QX_USER_NAME_TYPE: type });
     await screen.onLoad();
     await screen.onShow();
     platform.navCalls.length = 0;
@@ -115,8 +119,8 @@ describe('account type on show', () => {
     expect(platform.toasts.map((toast) => toast.text)).toEqual(toasts);
   });
 
-  it('the own two-item bar switches tabs and marks the chosen item', () => {
-    const { platform, screen } = setup();
+  it('the own two-item bar switches tabs and marks the chosen item', async () => {
+    const { platform, screen } = await setup();
     screen.NavChange('center');
     expect(screen.PageCur.value).toBe('center');
     screen.NavChange('jiankong');
@@ -127,8 +131,8 @@ describe('account type on show', () => {
     ]);
   });
 
-  it('"管理" replaces the page by the monitoring pages screen', () => {
-    const { platform, screen } = setup();
+  it('"管理" replaces the page by the monitoring pages screen', async () => {
+    const { platform, screen } = await setup();
     screen.dogoview();
     expect(platform.navCalls).toEqual([{ kind: 'redirect', url: 'pages/changjshow/changjshow' }]);
   });
@@ -146,7 +150,7 @@ describe('list mode', () => {
   ])('stored mode $mode', async ({ mode, show, screenFetch }) => {
     const stored: StoredKeys = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 };
     if (mode !== undefined) stored.QX_JIANKONGYE = mode;
-    const { screen, calls } = setup(stored);
+    const { screen, calls } = await setup(stored);
     await screen.onLoad();
     await screen.onShow();
     expect(calls.map((call) => call.op)).toEqual(show);
@@ -161,7 +165,7 @@ describe('list mode', () => {
   });
 
   it('pull-down in a mode with nothing to fetch still stops the indicator', async () => {
-    const { platform, screen } = setup({ QX_XIEYI: true, QX_JIANKONGYE: 2 });
+    const { platform, screen } = await setup({ QX_XIEYI: true, QX_JIANKONGYE: 2 });
     await screen.onLoad();
     await screen.onShow();
     screen.onPullDownRefresh();
@@ -169,7 +173,7 @@ describe('list mode', () => {
   });
 
   it('re-reads the older account on every show', async () => {
-    const { platform, screen } = setup();
+    const { platform, screen } = await setup();
     await screen.onLoad();
     await screen.onShow();
     expect(screen.oldAccountHeading.value).toBe('Qeltra小程序数据(需要通过个人中心绑定)');
@@ -185,7 +189,7 @@ describe('list replies', () => {
   const host: HostInfo = { hostNo: 'H1', online: 1, activatedate: '2026-12', slaveManges: [slave('1')] };
 
   it('takes the hosts and older-account slaves, and stops the indicator on completion', async () => {
-    const { platform, screen, script, flush } = setup();
+    const { platform, screen, script, flush } = await setup();
     script.getSeachPost = [ok({ hHostManageLists: [host], oldgufang: [{ slaveName: '旧', temp: null }] })];
     screen.getSeachPost();
     await flush();
@@ -210,7 +214,7 @@ describe('list replies', () => {
       [hostsWith([1, 5, null], [other]), []],
       [hostsWith([1, 5]), []],
     ];
-    const { screen, script, flush } = setup();
+    const { screen, script, flush } = await setup();
     script.getSeachPost = steps.map(([hosts]) => ok({ hHostManageLists: hosts }));
     let before = new Map<string, unknown>();
     for (const [hosts, renewed] of steps) {
@@ -227,7 +231,7 @@ describe('list replies', () => {
   });
 
   it('a refusal shows msg and keeps what is shown', async () => {
-    const { platform, screen, script, flush } = setup();
+    const { platform, screen, script, flush } = await setup();
     script.getSeachPost = [ok({ hHostManageLists: [host] }), { ok: 0, msg: '查询失败', message: '别的' }];
     screen.getSeachPost();
     screen.getSeachPost();
@@ -237,7 +241,7 @@ describe('list replies', () => {
   });
 
   it('a transport failure shows nothing and still stops the indicator', async () => {
-    const { platform, screen, script, flush } = setup();
+    const { platform, screen, script, flush } = await setup();
     script.getjiankongSeachPost = ['fail'];
     screen.getZidyshouyeSeachPost();
     await flush();
@@ -246,7 +250,7 @@ describe('list replies', () => {
   });
 
   it('absent or malformed lists count as empty', async () => {
-    const { screen, script, flush } = setup();
+    const { screen, script, flush } = await setup();
     script.getjiankongSeachPost = [ok({ jiankongyemLists: 'x' })];
     screen.getZidyshouyeSeachPost();
     await flush();
@@ -281,7 +285,7 @@ describe('list replies', () => {
       after: [true],
     },
   ])('nodata is only ever set to false: $name', async ({ op, replies, after }) => {
-    const { screen, script, flush } = setup();
+    const { screen, script, flush } = await setup();
     script[op] = [...replies];
     const fetch = op === 'getSeachPost' ? screen.getSeachPost : screen.getZidyshouyeSeachPost;
     const seen: boolean[] = [];
@@ -301,8 +305,8 @@ describe('alarm-limit popup', () => {
     [30, -5, '告警上限:30 告警下限:-5'],
     [0, 0, '告警上限:0 告警下限:0'],
     [null, undefined, '告警上限:---- 告警下限:----'],
-  ])('limits %s / %s', (max, min, text) => {
-    const { screen } = setup();
+  ])('limits %s / %s', async (max, min, text) => {
+    const { screen } = await setup();
     screen.togglePopup(max, min);
     expect(screen.popucontent.value).toBe(text);
     expect(screen.alarmPopupOpen.value).toBe(true);
@@ -384,7 +388,7 @@ describe('double tap on a control-limit tag', () => {
       opened: 'H2',
     },
   ])('$name', async ({ taps, toasts, opened }) => {
-    const { platform, screen } = setup();
+    const { platform, screen } = await setup();
     let now = 0;
     for (const [at, slaveNo, hostNo = 'H1'] of taps) {
       await vi.advanceTimersByTimeAsync(at - now);
@@ -401,8 +405,8 @@ describe('double tap on a control-limit tag', () => {
     }
   });
 
-  it('the dialog closes on "取消" and keeps the values', () => {
-    const { screen } = setup();
+  it('the dialog closes on "取消" and keeps the values', async () => {
+    const { screen } = await setup();
     screen.setMaxMinTemp('S1', 'H1', 6, 2);
     screen.setMaxMinTemp('S1', 'H1', 6, 2);
     screen.hideModal();
@@ -423,8 +427,8 @@ describe('limit dialog validation', () => {
     { host: 'H1', slaveNo: 'S1', max: null, min: 1, toast: '最高温不能空' },
     { host: 'H1', slaveNo: 'S1', max: 1, min: '', toast: '最低温不能空' },
     { host: 'H1', slaveNo: 'S1', max: 1, min: undefined, toast: '最低温不能空' },
-  ])('host $host, slave $slaveNo, limits $max / $min', ({ host, slaveNo, max, min, toast, sent }) => {
-    const { platform, screen, calls } = setup();
+  ])('host $host, slave $slaveNo, limits $max / $min', async ({ host, slaveNo, max, min, toast, sent }) => {
+    const { platform, screen, calls } = await setup();
     screen.settemphost.value = host;
     screen.settempSlave.value = slaveNo;
     screen.controlMaxTemp.value = max as never;
@@ -468,7 +472,7 @@ describe('switch confirmation dialog', () => {
       op: 'switchControlStatusPost',
     },
   ] as const)('$hook to $wouldBe', async ({ hook, wouldBe, value, content, op }) => {
-    const { platform, screen, calls } = setup();
+    const { platform, screen, calls } = await setup();
     const result = screen[hook](wouldBe, 'S1', '冷库1', 'H1').catch((e: SwitchStays) => e.ending);
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.modals).toEqual([{ title: '提示:冷库1', content }]);
@@ -478,7 +482,7 @@ describe('switch confirmation dialog', () => {
   });
 
   it('cancel leaves the switch and sends nothing', async () => {
-    const { platform, screen, calls } = setup();
+    const { platform, screen, calls } = await setup();
     platform.modalAnswers.push(false);
     await expect(screen.beforeChangeControlStatus(true, 'S1', '冷库1', 'H1')).rejects.toEqual(
       new SwitchStays('cancelled'),
@@ -640,21 +644,21 @@ const pairs = [
     command: 'switchControlTypePost',
     query: 'getControlTypePost',
     fields: ['S1', 'H1', '1'],
-    start: (screen: ReturnType<typeof setup>['screen']) => screen.beforeChangeControlType(true, 'S1', '冷库1', 'H1'),
+    start: (screen: Screen) => screen.beforeChangeControlType(true, 'S1', '冷库1', 'H1'),
   },
   {
     pair: 'control status',
     command: 'switchControlStatusPost',
     query: 'getControlStatusPost',
     fields: ['S1', 'H1', '2'],
-    start: (screen: ReturnType<typeof setup>['screen']) => screen.beforeChangeControlStatus(false, 'S1', '冷库1', 'H1'),
+    start: (screen: Screen) => screen.beforeChangeControlStatus(false, 'S1', '冷库1', 'H1'),
   },
   {
     pair: 'control limits',
     command: 'setControlMaxMinTempPost',
     query: 'getControlMaxMinTempPost',
     fields: ['S1', 'H1', 0, -18],
-    start: (screen: ReturnType<typeof setup>['screen']) => {
+    start: (screen: Screen) => {
       screen.setMaxMinTemp('S1', 'H1', 0, -18);
       screen.setMaxMinTemp('S1', 'H1', 0, -18);
       return screen.checkSetMaxMinTemp();
@@ -666,7 +670,7 @@ describe.each(pairs)('command and confirm: $pair', ({ pair, command, query, fiel
   it.each(outcomes)('$name', async (outcome) => {
     const isLimits = pair === 'control limits';
     const expected = { ...outcome, ...(isLimits ? outcome.limits : {}) };
-    const { platform, screen, script, named } = setup();
+    const { platform, screen, script, named } = await setup();
     script[command] = [outcome.command];
     script[query] = [...outcome.queries];
     script.getSeachPost = [ok({ hHostManageLists: [] })];
@@ -703,7 +707,7 @@ describe.each(pairs)('command and confirm: $pair', ({ pair, command, query, fiel
 
 describe('overlapping sequences', () => {
   it('share one overlay: the first to finish hides it while the second still waits', async () => {
-    const { screen, script, named } = setup();
+    const { screen, script, named } = await setup();
     script.switchControlStatusPost = [ok(), ok()];
     script.getControlStatusPost = [confirmed(1), confirmed(1)];
     script.getSeachPost = [ok({}), ok({})];
@@ -730,6 +734,7 @@ describe('over the real monitoring API', () => {
   it('turns an output on: command, query 5000 ms later with the same fields, then the list again', async () => {
     const { platform } = setupScreen({ stored: { USERS_KEY: 'tok', QX_XIEYI: true } });
     const screen = useJiankCenter({ platform, api: realApi, banners: [] });
+    await screen.actionsLoaded();
     const paths = () => platform.requests.map(({ request }) => [request.url.replace(/^.*\/rest\//, ''), request.data]);
 
     const hook = screen.beforeChangeControlStatus(true, '03', '冷库', 'QX01').catch((e: SwitchStays) => e.ending);
@@ -753,6 +758,7 @@ describe('over the real monitoring API', () => {
   it('sends control limits as typed, in the command and in its confirming query', async () => {
     const { platform } = setupScreen({ stored: { USERS_KEY: 'tok', QX_XIEYI: true } });
     const screen = useJiankCenter({ platform, api: realApi, banners: [] });
+    await screen.actionsLoaded();
     screen.setMaxMinTemp('03', 'QX01', 30, 20);
     screen.setMaxMinTemp('03', 'QX01', 30, 20);
     // What the fields hold once the user has typed into them.

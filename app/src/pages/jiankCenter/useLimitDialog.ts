@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import type { Ref } from 'vue';
 import { isBlank, sameValue } from '@/components/compare';
 import type { Platform } from '@/platform/types';
 import type { LimitValue } from './jiankCenter.api';
@@ -16,16 +16,25 @@ interface LimitDialogInputs {
   platform: Platform;
   /** The screen's open dialog. */
   modalName: Ref<string | null>;
+  /** The slave tapped last, its count of taps and its host; the dialog's two fields. */
+  settempSlave: Ref<string | undefined>;
+  settempcount: Ref<number>;
+  settemphost: Ref<string | undefined>;
+  controlMaxTemp: Ref<LimitValue | null | undefined>;
+  controlMinTemp: Ref<LimitValue | null | undefined>;
   sendLimits: (slaveNo: string, hostNo: string, max: LimitValue, min: LimitValue) => Promise<Ending>;
 }
 
-export function useLimitDialog({ platform, modalName, sendLimits }: LimitDialogInputs) {
-  const settempSlave = ref<string | undefined>(undefined);
-  const settempcount = ref(0);
-  const settemphost = ref<string | undefined>(undefined);
-  const controlMaxTemp = ref<LimitValue | null | undefined>(0);
-  const controlMinTemp = ref<LimitValue | null | undefined>(0);
-
+export function useLimitDialog({
+  platform,
+  modalName,
+  settempSlave,
+  settempcount,
+  settemphost,
+  controlMaxTemp,
+  controlMinTemp,
+  sendLimits,
+}: LimitDialogInputs) {
   function startHint(): void {
     platform.ui.toast(DOUBLE_TAP_HINT, { duration: 2000 });
     // Never cancelled: each hint's timer clears the count when it fires.
@@ -78,19 +87,5 @@ export function useLimitDialog({ platform, modalName, sendLimits }: LimitDialogI
     );
   }
 
-  /** "取消": the dialog closes and keeps what was typed. */
-  function hideModal(): void {
-    modalName.value = null;
-  }
-
-  return {
-    settempSlave,
-    settempcount,
-    settemphost,
-    controlMaxTemp,
-    controlMinTemp,
-    setMaxMinTemp,
-    checkSetMaxMinTemp,
-    hideModal,
-  };
+  return { setMaxMinTemp, checkSetMaxMinTemp };
 }
