@@ -18,7 +18,18 @@ export interface LoadedOnFirstUse<M> {
   run(name: string, use: (module: M) => void, dropped?: () => void): void;
   /** `run` with the use's result, which rejects when the code cannot be loaded. */
   ask<R>(name: string, use: (module: M) => R): Promise<Awaited<R>>;
+  /** The code's function `name`, callable before the code has arrived (by `run`). */
+  caller<K extends FunctionName<M>>(name: K): (...args: Parameters<FunctionOf<M, K>>) => void;
+  /** The code's function `name` with its result, callable before the code has arrived (by `ask`). */
+  asker<K extends FunctionName<M>>(
+    name: K,
+  ): (...args: Parameters<FunctionOf<M, K>>) => Promise<Awaited<ReturnType<FunctionOf<M, K>>>>;
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any function, whatever its parameters
+type AnyFunction = (...args: any[]) => any;
+type FunctionName<M> = { [K in keyof M]: M[K] extends AnyFunction ? K : never }[keyof M] & string;
+type FunctionOf<M, K extends keyof M> = Extract<M[K], AnyFunction>;
 
 interface Waiting<M> {
   name: string;
@@ -77,7 +88,22 @@ export function loadedOnFirstUse<M>(
     });
   }
 
-  return { loaded, preload, run, ask };
+  const functionOf = <K extends FunctionName<M>>(module: M, name: K) => module[name] as FunctionOf<M, K>;
+
+  return {
+    loaded,
+    preload,
+    run,
+    ask,
+    caller:
+      (name) =>
+      (...args) =>
+        run(name, (module) => functionOf(module, name)(...args)),
+    asker:
+      (name) =>
+      (...args) =>
+        ask(name, (module) => functionOf(module, name)(...args)),
+  };
 }
 
 /**
@@ -119,9 +145,5 @@ export function loadedOnFirstCall<A extends object>(
   const code = loadedOnFirstUse(load, (waiting, error) =>
     getPlatform().log.debug(`⛔ API module not loaded, not sent: ${waiting.join(', ')}`, String(error)),
   );
-  const calls: Record<string, (...args: unknown[]) => void> = {};
-  for (const name of names) {
-    calls[name] = (...args) => code.run(name, (module) => (module[name] as (...args: unknown[]) => void)(...args));
-  }
-  return calls as CallsOf<A>;
+  return Object.fromEntries(names.map((name) => [name, code.caller(name as FunctionName<A>)])) as CallsOf<A>;
 }

@@ -6,6 +6,7 @@ import { setupScreen, type StoredKeys } from '@/testing/setupScreen';
 import * as realApi from './jiankCenter.api';
 import type { HostInfo } from './jiankCenter.api';
 import { slave } from './jiankCenter.fixtures';
+import * as actionsCode from './jiankCenterActions';
 import { LIMIT_DIALOG, SwitchStays, type Ending } from './useCommandConfirm';
 import { useJiankCenter } from './useJiankCenter';
 import { DOUBLE_TAP_HINT } from './useLimitDialog';
@@ -774,5 +775,121 @@ describe('over the real monitoring API', () => {
       ['hHostInfoController/setControlMaxMinTempPost', fields],
       ['hHostInfoController/getControlMaxMinTempPost', fields],
     ]);
+  });
+});
+
+// ---- the code of the replies and taps, which arrives after the first frame -----------
+
+describe('before the code of the replies and taps has arrived', () => {
+  /** The screen with that code held back until `arrive()`, or refused by `fail()`. */
+  function slowSetup(stored: StoredKeys = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 }) {
+    const kit = setupScreen({ api: realApi, stored });
+    let loads = 0;
+    let arrive = () => {};
+    let fail = () => {};
+    const screen = useJiankCenter({
+      platform: kit.platform,
+      api: kit.api,
+      banners: [],
+      loadActions: () => {
+        loads += 1;
+        return new Promise((resolve, reject) => {
+          arrive = () => resolve(actionsCode);
+          fail = () => reject(new Error('offline'));
+        });
+      },
+    });
+    return { ...kit, screen, loads: () => loads, arrive: () => arrive(), fail: () => fail() };
+  }
+  const hostsOf = (...hostNos: string[]): HostInfo[] =>
+    hostNos.map((hostNo) => ({ hostNo, slaveManges: [slave('1')] }));
+
+  it('a first start that shows only the agreement fetches none of it', async () => {
+    const { screen, loads, calls } = slowSetup({});
+    await screen.onLoad();
+    await screen.onShow();
+    screen.qorvtuichuapp();
+    screen.qorvcancel();
+    expect([loads(), calls.length]).toEqual([0, 0]);
+  });
+
+  it('a signed-in start sends the list request at once and fetches the code alongside', async () => {
+    const { screen, loads, calls } = slowSetup();
+    await screen.onLoad();
+    await screen.onShow();
+    expect(calls.map((call) => call.op)).toEqual(['getSeachPost']);
+    expect(loads()).toBe(1);
+  });
+
+  it('replies that come first wait for it and are taken in the order they came', async () => {
+    const { platform, screen, script, flush, loads, arrive } = slowSetup();
+    script.getSeachPost = [ok({ hHostManageLists: hostsOf('H1') }), ok({ hHostManageLists: hostsOf('H2', 'H3') })];
+    screen.getSeachPost();
+    screen.getSeachPost();
+    await flush();
+    expect([screen.listHHostInfos.value, screen.nodata.value, platform.navCalls]).toEqual([[], true, []]);
+
+    arrive();
+    await flush();
+    expect(loads()).toBe(1);
+    expect(screen.listHHostInfos.value.map((host) => host.hostNo)).toEqual(['H2', 'H3']);
+    expect(screen.rows.value.filter((row) => row.kind === 'host').map((row) => row.key)).toEqual([
+      'h\u001fH2',
+      'h\u001fH3',
+    ]);
+    expect(screen.nodata.value).toBe(false);
+    expect(platform.navCalls).toEqual([{ kind: 'stopPullDownRefresh' }, { kind: 'stopPullDownRefresh' }]);
+  });
+
+  it('taps that come first run once it arrives, in order: a double tap still opens the limit dialog', async () => {
+    const { platform, screen, flush, arrive } = slowSetup();
+    screen.setMaxMinTemp('S1', 'H1', 6, 2);
+    screen.togglePopup(30, -5);
+    screen.setMaxMinTemp('S1', 'H1', 6, 2);
+    const hook = screen.beforeChangeControlStatus(true, 'S1', '冷库1', 'H1').catch((e: SwitchStays) => e.ending);
+    platform.modalAnswers.push(false);
+    await flush();
+    expect([platform.toasts, platform.modals, screen.alarmPopupOpen.value]).toEqual([[], [], false]);
+
+    arrive();
+    await flush();
+    expect(platform.toasts.map((toast) => toast.text)).toEqual([DOUBLE_TAP_HINT, '打开编辑']);
+    expect([screen.modalName.value, screen.controlMaxTemp.value, screen.controlMinTemp.value]).toEqual([
+      LIMIT_DIALOG,
+      6,
+      2,
+    ]);
+    expect([screen.popucontent.value, screen.alarmPopupOpen.value]).toEqual(['告警上限:30 告警下限:-5', true]);
+    expect(platform.modals).toEqual([{ title: '提示:冷库1', content: '你确定要打开吗' }]);
+    expect(await hook).toBe('cancelled');
+  });
+
+  it('a failed load writes what waited to the debug log, drops it, and the next use loads again', async () => {
+    const { platform, screen, script, calls, flush, loads, arrive, fail } = slowSetup();
+    script.getSeachPost = [ok({ hHostManageLists: hostsOf('H1') }), ok({ hHostManageLists: hostsOf('H2') })];
+    screen.getSeachPost();
+    screen.setMaxMinTemp('S1', 'H1', 6, 2);
+    const hook = screen.beforeChangeControlType(true, 'S1', '冷库1', 'H1').then(
+      () => 'moved',
+      (error: unknown) => String(error),
+    );
+    await flush();
+    fail();
+    await flush();
+    expect(platform.logLines).toEqual([
+      '⛔ page code not loaded, not done: getSeachPost, setMaxMinTemp, beforeChangeControlType, getSeachPost success, getSeachPost complete Error: offline',
+    ]);
+    // The switch stays, nothing was asked or sent, and the pull-down indicator stops.
+    expect(await hook).toBe('Error: beforeChangeControlType: not loaded');
+    expect([platform.modals, platform.toasts, screen.listHHostInfos.value]).toEqual([[], [], []]);
+    expect(platform.navCalls).toEqual([{ kind: 'stopPullDownRefresh' }]);
+
+    screen.getSeachPost();
+    await flush();
+    expect(loads()).toBe(2);
+    arrive();
+    await flush();
+    expect(screen.listHHostInfos.value.map((host) => host.hostNo)).toEqual(['H2']);
+    expect(calls.map((call) => call.op)).toEqual(['getSeachPost', 'getSeachPost']);
   });
 });

@@ -7,7 +7,7 @@ import { createLoginStore, listModeOf } from '@/config/loginStore';
 import { settings } from '@/config/settings';
 import type { Platform, StoredValue } from '@/platform/types';
 import type { HostInfo, JiankCenterApi, JiankongyeGroup, LimitValue, OldGufangSlave } from './jiankCenter.api';
-import type { JiankCenterActions, JiankCenterState } from './jiankCenterActions';
+import type { JiankCenterActions } from './jiankCenterActions';
 import type { ListRow, SlaveRow } from './jiankCenterRows';
 import { useAgreement } from './useAgreement';
 
@@ -105,7 +105,8 @@ export function useJiankCenter({
   // waits for it, in order. A load that fails is written to the debug log, and the next
   // use loads again.
   const actions = loadedOnFirstUse<JiankCenterActions>(
-    () => loadActions().then(({ createJiankCenterActions }) => createJiankCenterActions(actionState())),
+    (): Promise<JiankCenterActions> =>
+      loadActions().then(({ createJiankCenterActions }) => createJiankCenterActions({ ...screen, platform, api })),
     (names, error) => platform.log.debug(`⛔ page code not loaded, not done: ${names.join(', ')}`, String(error)),
   );
 
@@ -133,9 +134,8 @@ export function useJiankCenter({
   const popucontent = ref('');
   const alarmPopupOpen = ref(false);
 
-  function togglePopup(maxTemp: unknown, minTemp: unknown): void {
-    actions.run('togglePopup', (loaded) => loaded.togglePopup(maxTemp, minTemp));
-  }
+  /** A temperature tag: the slave's alarm limits. */
+  const togglePopup = actions.caller('togglePopup');
 
   function closeAlarmPopup(): void {
     alarmPopupOpen.value = false;
@@ -145,18 +145,9 @@ export function useJiankCenter({
   const loadName = ref('命令发送中');
   const modalName = ref<string | null>(null);
 
-  // A switch's hook: the switch moves only if the promise is fulfilled, which it never is.
-  function beforeChangeControlType(wouldBe: unknown, slaveNo: string, slaveName: string, hostNo: string) {
-    return actions.ask('beforeChangeControlType', (loaded) =>
-      loaded.beforeChangeControlType(wouldBe, slaveNo, slaveName, hostNo),
-    );
-  }
-
-  function beforeChangeControlStatus(wouldBe: unknown, slaveNo: string, slaveName: string, hostNo: string) {
-    return actions.ask('beforeChangeControlStatus', (loaded) =>
-      loaded.beforeChangeControlStatus(wouldBe, slaveNo, slaveName, hostNo),
-    );
-  }
+  // The switches' hooks: the command sequence, after which the switch follows the list.
+  const beforeChangeControlType = actions.asker('beforeChangeControlType');
+  const beforeChangeControlStatus = actions.asker('beforeChangeControlStatus');
 
   // The limit dialog: the slave tapped last and its count of taps, the dialog's fields.
   const settempSlave = ref<string | undefined>(undefined);
@@ -166,42 +157,13 @@ export function useJiankCenter({
   const controlMinTemp = ref<LimitValue | null | undefined>(0);
 
   /** A tap on a limit tag; two on one slave open the dialog. */
-  function setMaxMinTemp(slaveNo: string, hostNo: string, max: unknown, min: unknown): void {
-    actions.run('setMaxMinTemp', (loaded) => loaded.setMaxMinTemp(slaveNo, hostNo, max, min));
-  }
-
+  const setMaxMinTemp = actions.caller('setMaxMinTemp');
   /** "确定": checks the fields and sends them. */
-  function checkSetMaxMinTemp() {
-    return actions.ask('checkSetMaxMinTemp', (loaded) => loaded.checkSetMaxMinTemp());
-  }
+  const checkSetMaxMinTemp = actions.asker('checkSetMaxMinTemp');
 
   /** "取消": the dialog closes and keeps what was typed. */
   function hideModal(): void {
     modalName.value = null;
-  }
-
-  /** What the actions act on: the state above, read once they have arrived. */
-  function actionState(): JiankCenterState {
-    return {
-      platform,
-      api,
-      listMode,
-      nodata,
-      listHHostInfos,
-      jiankongyemLists,
-      listoldgufang,
-      popucontent,
-      alarmPopupOpen,
-      loadModal,
-      loadName,
-      modalName,
-      settempSlave,
-      settempcount,
-      settemphost,
-      controlMaxTemp,
-      controlMinTemp,
-      getSeachPost,
-    };
   }
 
   // ---- below the list: the older account; for sub-accounts, the own bar ----
@@ -218,7 +180,7 @@ export function useJiankCenter({
     platform.nav.switchTab(key === 'center' ? 'pages/mycenter/mycenter' : 'pages/jiankCenter/jiankCenter');
   }
 
-  return {
+  const screen = {
     ...agreement,
     userType,
     userTypeShow,
@@ -261,6 +223,7 @@ export function useJiankCenter({
     /** Settles once the code of the replies and the taps has arrived, fetching it if need be. */
     actionsLoaded: () => actions.ask('actionsLoaded', () => undefined),
   };
+  return screen;
 }
 
 /** The screen as its view and the parts drawn later bind to it. */
