@@ -49,6 +49,16 @@ describe('an API module loaded on its first call', () => {
     expect(slow.calls).toEqual(['list 1', 'rename S1 冷库', 'list 2']);
   });
 
+  it('a call made by a waiting call while they run goes behind the other waiting calls', async () => {
+    const slow = slowModule();
+    const api = loadedOnFirstCall(slow.load, ['list', 'rename']);
+    api.list(1, { success: () => api.rename('S1', '冷库') });
+    api.list(2);
+    slow.arrive();
+    await settle();
+    expect(slow.calls).toEqual(['list 1', 'list 2', 'rename S1 冷库']);
+  });
+
   it('runs a call at once when it has arrived, callbacks included', async () => {
     const slow = slowModule();
     const api = loadedOnFirstCall(slow.load, ['list', 'rename']);

@@ -51,7 +51,8 @@ export function loadedOnFirstUse<M>(
     load().then(
       (module) => {
         loaded.value = module;
-        for (const call of waiting.splice(0)) call.use(module);
+        // A use made while the waiting ones run (by one of them) queues behind them.
+        for (let call = waiting.shift(); call; call = waiting.shift()) call.use(module);
       },
       (error: unknown) => {
         loading = false;
@@ -66,13 +67,13 @@ export function loadedOnFirstUse<M>(
   }
 
   function run(name: string, use: (module: M) => void, dropped?: () => void): void {
-    if (loaded.value) return use(loaded.value);
+    if (loaded.value && waiting.length === 0) return use(loaded.value);
     waiting.push({ name, use, dropped });
     preload();
   }
 
   function ask<R>(name: string, use: (module: M) => R): Promise<Awaited<R>> {
-    if (loaded.value) return Promise.resolve(use(loaded.value));
+    if (loaded.value && waiting.length === 0) return Promise.resolve(use(loaded.value));
     return new Promise((resolve, reject) => {
       run(
         name,

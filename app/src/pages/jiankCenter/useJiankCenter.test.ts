@@ -7,8 +7,8 @@ import * as realApi from './jiankCenter.api';
 import type { HostInfo } from './jiankCenter.api';
 import { slave } from './jiankCenter.fixtures';
 import * as actionsCode from './jiankCenterActions';
-import { LIMIT_DIALOG, SwitchStays, type Ending } from './useCommandConfirm';
-import { useJiankCenter } from './useJiankCenter';
+import { SwitchStays, type Ending } from './useCommandConfirm';
+import { LIMIT_DIALOG, useJiankCenter } from './useJiankCenter';
 import { DOUBLE_TAP_HINT } from './useLimitDialog';
 
 /** The screen with the code of its replies and taps arrived, so that they act at once. */

@@ -18,6 +18,9 @@ import { useAgreement } from './useAgreement';
 // on the cards' taps is in `jiankCenterActions`, whose code is fetched with the first
 // list request (or the first tap) instead of before the first frame.
 
+/** `modalName` while the limit dialog is open. */
+export const LIMIT_DIALOG = 'modalNamesetTemp';
+
 interface JiankCenterInputs {
   platform: Platform;
   api: CallsOf<JiankCenterApi>;

@@ -3,7 +3,8 @@ import { isBlank, sameValue } from '@/components/compare';
 import type { Platform } from '@/platform/types';
 import type { LimitValue } from './jiankCenter.api';
 import { limitOf } from './jiankCenterRows';
-import { LIMIT_DIALOG, type Ending } from './useCommandConfirm';
+import type { Ending } from './useCommandConfirm';
+import { LIMIT_DIALOG } from './useJiankCenter';
 
 // The limit dialog of the monitoring centre: two taps on the limit tags of one
 // slave within 2000 ms open it with the slave's control limits; "确定" checks the
