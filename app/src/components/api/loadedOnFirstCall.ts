@@ -51,8 +51,17 @@ export function loadedOnFirstUse<M>(
     load().then(
       (module) => {
         loaded.value = module;
-        // A use made while the waiting ones run (by one of them) queues behind them.
-        for (let call = waiting.shift(); call; call = waiting.shift()) call.use(module);
+        // A use made while the waiting ones run (by one of them) queues behind them. One
+        // that throws holds up none of the others, and its error is reported after them.
+        const errors: unknown[] = [];
+        for (let call = waiting.shift(); call; call = waiting.shift()) {
+          try {
+            call.use(module);
+          } catch (error) {
+            errors.push(error);
+          }
+        }
+        if (errors.length > 0) throw errors[0];
       },
       (error: unknown) => {
         loading = false;
