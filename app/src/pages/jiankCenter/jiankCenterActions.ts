@@ -9,12 +9,11 @@ import type {
   JiankCenterApi,
   JiankongyeGroup,
   JiankongyeListData,
-  LimitValue,
   OldGufangSlave,
 } from './jiankCenter.api';
 import { createRowCache, listOf, oldAccountRow, tempText } from './jiankCenterRows';
 import { useCommandConfirm } from './useCommandConfirm';
-import { useLimitDialog } from './useLimitDialog';
+import { useLimitDialog, type LimitDialogState } from './useLimitDialog';
 
 // What the monitoring centre does once there is something to act on: take the list
 // replies, turn them into rows, and answer the cards' taps (the alarm limits, the two
@@ -22,7 +21,7 @@ import { useLimitDialog } from './useLimitDialog';
 // with the first list request, or with the first tap.
 
 /** The screen's state that these actions read and write. */
-export interface JiankCenterState {
+export interface JiankCenterState extends LimitDialogState {
   platform: Platform;
   api: CallsOf<JiankCenterApi>;
   listMode: Readonly<Ref<ListMode>>;
@@ -35,11 +34,6 @@ export interface JiankCenterState {
   loadModal: Ref<boolean>;
   loadName: Ref<string>;
   modalName: Ref<string | null>;
-  settempSlave: Ref<string | undefined>;
-  settempcount: Ref<number>;
-  settemphost: Ref<string | undefined>;
-  controlMaxTemp: Ref<LimitValue | null | undefined>;
-  controlMinTemp: Ref<LimitValue | null | undefined>;
   /** Fetches the list again. */
   getSeachPost: () => void;
 }

@@ -13,16 +13,19 @@ import { LIMIT_DIALOG } from './useJiankCenter';
 export const DOUBLE_TAP_HINT = '再点击一次，可编辑最高最低限制';
 const DOUBLE_TAP_WINDOW = 2000;
 
-interface LimitDialogInputs {
-  platform: Platform;
-  /** The screen's open dialog. */
-  modalName: Ref<string | null>;
-  /** The slave tapped last, its count of taps and its host; the dialog's two fields. */
+/** The screen's state of the dialog: the slave tapped last, its count of taps and its host; the two fields. */
+export interface LimitDialogState {
   settempSlave: Ref<string | undefined>;
   settempcount: Ref<number>;
   settemphost: Ref<string | undefined>;
   controlMaxTemp: Ref<LimitValue | null | undefined>;
   controlMinTemp: Ref<LimitValue | null | undefined>;
+}
+
+interface LimitDialogInputs extends LimitDialogState {
+  platform: Platform;
+  /** The screen's open dialog. */
+  modalName: Ref<string | null>;
   sendLimits: (slaveNo: string, hostNo: string, max: LimitValue, min: LimitValue) => Promise<Ending>;
 }
 
