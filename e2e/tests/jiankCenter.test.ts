@@ -190,6 +190,34 @@ test.describe('signed in', () => {
     await expect(limits).toHaveText(['25.5', '-18']);
   });
 
+  test('a list answer that comes before the code that takes it waits for it; a reading then shows its alarm limits', async ({
+    page,
+  }) => {
+    // The code that takes the list's answer is held back until the answer has arrived.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldChunks = 0;
+    await page.route('**/assets/jiankCenterActions-*.js', async (route) => {
+      heldChunks += 1;
+      await held;
+      await route.continue();
+    });
+    const answered = page.waitForResponse('**/hHostInfoController/managelist*');
+    await signIn(page, demo.main);
+    await answered;
+    expect(heldChunks).toBe(1);
+    await expect(page.getByRole('button', { name: '前往添加场景' })).toBeVisible();
+    await expect(page.locator('article.card')).toHaveCount(0);
+
+    release();
+    await expect(page.getByText(`主机号：${DEMO_HOSTS.coldStore}`)).toBeVisible();
+    await card(page, '冷库门口').locator('.tag-temp').click();
+    const limits = page.getByRole('dialog', { name: '告警上限:8 告警下限:-5' });
+    await expect(limits).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(limits).toBeHidden();
+  });
+
   test('coming back to the app fetches the list once more, only while the monitoring centre is in sight', async ({
     page,
   }) => {

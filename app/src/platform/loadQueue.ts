@@ -9,8 +9,8 @@ import type { Log } from './types';
  * `fetch()` loads it again.
  */
 export interface LoadQueue<M, U> {
-  /** The code, once it has arrived. */
-  readonly loaded: M | undefined;
+  /** The code, once it has arrived and no use is waiting for it: a use made now runs at once. */
+  readonly ready: M | undefined;
   /** Runs the use at once when the code is here, otherwise queues it and fetches the code. */
   use(use: U): void;
   /** Starts fetching the code, unless it is here or on its way. */
@@ -31,7 +31,8 @@ export function createLoadQueue<M, U>(
   function arrive(code: M): void {
     if (loaded !== undefined) return;
     loaded = code;
-    for (const use of waiting.splice(0)) {
+    // A use made while the waiting ones run (by one of them) queues behind them.
+    for (let use = waiting.shift(); use !== undefined; use = waiting.shift()) {
       // One use that throws must not keep the others from running; what it threw
       // goes to the app's last-resort handler as a rejection nobody waited for.
       try {
@@ -55,11 +56,11 @@ export function createLoadQueue<M, U>(
   }
 
   return {
-    get loaded() {
-      return loaded;
+    get ready() {
+      return waiting.length === 0 ? loaded : undefined;
     },
     use(use) {
-      if (loaded !== undefined) return run(loaded, use);
+      if (loaded !== undefined && waiting.length === 0) return run(loaded, use);
       waiting.push(use);
       fetch();
     },
@@ -132,7 +133,7 @@ export function laterService<S extends object>(
     service[method] =
       kind === 'promise'
         ? (...args) => {
-            const loaded = queue.loaded;
+            const loaded = queue.ready;
             if (loaded) return invoke(loaded, { method, args });
             return new Promise((resolve, reject) => queue.use({ method, args, resolve, reject }));
           }

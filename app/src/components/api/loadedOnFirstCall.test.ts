@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { loadedOnFirstCall } from './loadedOnFirstCall';
@@ -47,6 +47,36 @@ describe('an API module loaded on its first call', () => {
     slow.arrive();
     await settle();
     expect(slow.calls).toEqual(['list 1', 'rename S1 冷库', 'list 2']);
+  });
+
+  it('a call made by a waiting call while they run goes behind the other waiting calls', async () => {
+    const slow = slowModule();
+    const api = loadedOnFirstCall(slow.load, ['list', 'rename']);
+    api.list(1, { success: () => api.rename('S1', '冷库') });
+    api.list(2);
+    slow.arrive();
+    await settle();
+    expect(slow.calls).toEqual(['list 1', 'list 2', 'rename S1 冷库']);
+  });
+
+  it('a waiting call that throws holds up neither the calls behind it nor later ones, and its error is reported', async () => {
+    const slow = slowModule();
+    const api = loadedOnFirstCall(slow.load, ['list', 'rename']);
+    const reported: unknown[] = [];
+    const report = (reason: unknown) => reported.push(reason);
+    process.on('unhandledRejection', report);
+    onTestFinished(() => void process.off('unhandledRejection', report));
+    api.list(1, {
+      success: () => {
+        throw new Error('broken screen');
+      },
+    });
+    api.list(2);
+    slow.arrive();
+    await settle();
+    api.rename('S1', '冷库');
+    expect(slow.calls).toEqual(['list 1', 'list 2', 'rename S1 冷库']);
+    expect(reported).toEqual([new Error('broken screen')]);
   });
 
   it('runs a call at once when it has arrived, callbacks included', async () => {

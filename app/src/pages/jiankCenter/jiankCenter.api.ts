@@ -60,12 +60,12 @@ export interface OldGufangSlave {
   updateDate?: string;
 }
 
-interface HostListData {
+export interface HostListData {
   hHostManageLists?: HostInfo[];
   oldgufang?: OldGufangSlave[];
 }
 
-interface JiankongyeListData {
+export interface JiankongyeListData {
   jiankongyemLists?: JiankongyeGroup[];
   oldgufang?: OldGufangSlave[];
 }

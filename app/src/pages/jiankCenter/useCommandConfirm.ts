@@ -9,8 +9,6 @@ import type { Confirmation, ControlValue, JiankCenterApi, LimitValue } from './j
 // the command goes out, and it counts as done only once a query shows that the
 // slave has taken it. One overlay reports every step.
 
-export const LIMIT_DIALOG = 'modalNamesetTemp';
-
 /** The waits of the command sequence, in ms. */
 const timings = {
   firstQuery: 5000,

@@ -6,11 +6,13 @@ import { setupScreen, type StoredKeys } from '@/testing/setupScreen';
 import * as realApi from './jiankCenter.api';
 import type { HostInfo } from './jiankCenter.api';
 import { slave } from './jiankCenter.fixtures';
-import { LIMIT_DIALOG, SwitchStays, type Ending } from './useCommandConfirm';
-import { useJiankCenter } from './useJiankCenter';
+import * as actionsCode from './jiankCenterActions';
+import { SwitchStays, type Ending } from './useCommandConfirm';
+import { LIMIT_DIALOG, useJiankCenter } from './useJiankCenter';
 import { DOUBLE_TAP_HINT } from './useLimitDialog';
 
-function setup(stored: StoredKeys = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 }) {
+/** The screen with the code of its replies and taps arrived, so that they act at once. */
+async function setup(stored: StoredKeys = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 }) {
   const kit = setupScreen({ api: realApi, stored });
   const screen = useJiankCenter({
     platform: kit.platform,
@@ -18,8 +20,11 @@ function setup(stored: StoredKeys = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 }) {
     agreementUrl: 'https://vendor.example/agreement.html',
     banners: [],
   });
+  await screen.actionsLoaded();
   return { ...kit, screen };
 }
+
+type Screen = Awaited<ReturnType<typeof setup>>['screen'];
 
 const ok = (data?: unknown): ApiResponse => ({ ok: 1, message: '操作成功', data });
 const refused = (message: string): ApiResponse => ({ ok: 0, message, msg: message });
@@ -29,7 +34,7 @@ const confirmed = (switchSuccess: number | string): ApiResponse => ok({ switchSu
 
 describe('first start and the agreement', () => {
   it('shows only the agreement and asks nothing of the server or the tab bar', async () => {
-    const { platform, screen, calls } = setup({ QX_USER_NAME_TYPE: 1, QX_JIANKONGYE: 0 });
+    const { platform, screen, calls } = await setup({ QX_USER_NAME_TYPE: 1, QX_JIANKONGYE: 0 });
     await screen.onLoad();
     await screen.onShow();
     expect(screen.agreementPopupOpen.value).toBe(true);
@@ -38,7 +43,7 @@ describe('first start and the agreement', () => {
   });
 
   it('"同意" stores the flag, closes the agreement and relaunches at the login screen', async () => {
-    const { platform, screen } = setup({});
+    const { platform, screen } = await setup({});
     await screen.onLoad();
     await screen.checkTongyixieyi();
     expect(platform.stored.get('QX_XIEYI')).toBe(true);
@@ -47,7 +52,7 @@ describe('first start and the agreement', () => {
   });
 
   it('"不同意并退出app" asks again; "再次查看" returns to the open agreement; "退出应用" quits storing nothing', async () => {
-    const { platform, screen } = setup({});
+    const { platform, screen } = await setup({});
     await screen.onLoad();
     screen.qorvtuichuapp();
     expect([screen.agreementPopupOpen.value, screen.quitPopupOpen.value]).toEqual([true, true]);
@@ -61,14 +66,14 @@ describe('first start and the agreement', () => {
   });
 
   it('both agreement links open the agreement page in the system browser', async () => {
-    const { platform, screen } = setup({});
+    const { platform, screen } = await setup({});
     await screen.openBrowser();
     await screen.openBrowser();
     expect(platform.opened).toEqual(['https://vendor.example/agreement.html', 'https://vendor.example/agreement.html']);
   });
 
   it('an accepted agreement is not shown again', async () => {
-    const { screen } = setup();
+    const { screen } = await setup();
     await screen.onLoad();
     expect(screen.agreementPopupOpen.value).toBe(false);
   });
@@ -85,7 +90,7 @@ describe('account type on show', () => {
   ])('type $type', async ({ type, nav, ownBar }) => {
     const stored: StoredKeys = { QX_XIEYI: true };
     if (type !== undefined) stored.QX_USER_NAME_TYPE = type;
-    const { platform, screen } = setup(stored);
+    const { platform, screen } = await setup(stored);
     await screen.onLoad();
     await screen.onShow();
     expect(platform.navCalls.map((call) => call.kind)).toEqual(nav);
@@ -93,7 +98,7 @@ describe('account type on show', () => {
   });
 
   it('a later show as another account type swaps the bars', async () => {
-    const { platform, screen } = setup({ QX_XIEYI: true, QX_USER_NAME_TYPE: 2 });
+    const { platform, screen } = await setup({ QX_XIEYI: true, QX_USER_NAME_TYPE: 2 });
     await screen.onLoad();
     await screen.onShow();
     platform.stored.set('QX_USER_NAME_TYPE', 1);
@@ -106,7 +111,7 @@ describe('account type on show', () => {
     [1, [{ kind: 'switchTab', url: 'pages/main/main' }], []],
     [2, [], ['该账户没有权限，请联系主账号']],
   ])('"前往添加场景" for type %s', async (type, nav, toasts) => {
-    const { platform, screen } = setup({ QX_XIEYI: true, QX_USER_NAME_TYPE: type });
+    const { platform, screen } = await setup({ QX_XIEYI: true, QX_USER_NAME_TYPE: type });
     await screen.onLoad();
     await screen.onShow();
     platform.navCalls.length = 0;
@@ -115,8 +120,8 @@ describe('account type on show', () => {
     expect(platform.toasts.map((toast) => toast.text)).toEqual(toasts);
   });
 
-  it('the own two-item bar switches tabs and marks the chosen item', () => {
-    const { platform, screen } = setup();
+  it('the own two-item bar switches tabs and marks the chosen item', async () => {
+    const { platform, screen } = await setup();
     screen.NavChange('center');
     expect(screen.PageCur.value).toBe('center');
     screen.NavChange('jiankong');
@@ -127,8 +132,8 @@ describe('account type on show', () => {
     ]);
   });
 
-  it('"管理" replaces the page by the monitoring pages screen', () => {
-    const { platform, screen } = setup();
+  it('"管理" replaces the page by the monitoring pages screen', async () => {
+    const { platform, screen } = await setup();
     screen.dogoview();
     expect(platform.navCalls).toEqual([{ kind: 'redirect', url: 'pages/changjshow/changjshow' }]);
   });
@@ -146,7 +151,7 @@ describe('list mode', () => {
   ])('stored mode $mode', async ({ mode, show, screenFetch }) => {
     const stored: StoredKeys = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 };
     if (mode !== undefined) stored.QX_JIANKONGYE = mode;
-    const { screen, calls } = setup(stored);
+    const { screen, calls } = await setup(stored);
     await screen.onLoad();
     await screen.onShow();
     expect(calls.map((call) => call.op)).toEqual(show);
@@ -161,7 +166,7 @@ describe('list mode', () => {
   });
 
   it('pull-down in a mode with nothing to fetch still stops the indicator', async () => {
-    const { platform, screen } = setup({ QX_XIEYI: true, QX_JIANKONGYE: 2 });
+    const { platform, screen } = await setup({ QX_XIEYI: true, QX_JIANKONGYE: 2 });
     await screen.onLoad();
     await screen.onShow();
     screen.onPullDownRefresh();
@@ -169,7 +174,7 @@ describe('list mode', () => {
   });
 
   it('re-reads the older account on every show', async () => {
-    const { platform, screen } = setup();
+    const { platform, screen } = await setup();
     await screen.onLoad();
     await screen.onShow();
     expect(screen.oldAccountHeading.value).toBe('Qeltra小程序数据(需要通过个人中心绑定)');
@@ -185,7 +190,7 @@ describe('list replies', () => {
   const host: HostInfo = { hostNo: 'H1', online: 1, activatedate: '2026-12', slaveManges: [slave('1')] };
 
   it('takes the hosts and older-account slaves, and stops the indicator on completion', async () => {
-    const { platform, screen, script, flush } = setup();
+    const { platform, screen, script, flush } = await setup();
     script.getSeachPost = [ok({ hHostManageLists: [host], oldgufang: [{ slaveName: '旧', temp: null }] })];
     screen.getSeachPost();
     await flush();
@@ -210,7 +215,7 @@ describe('list replies', () => {
       [hostsWith([1, 5, null], [other]), []],
       [hostsWith([1, 5]), []],
     ];
-    const { screen, script, flush } = setup();
+    const { screen, script, flush } = await setup();
     script.getSeachPost = steps.map(([hosts]) => ok({ hHostManageLists: hosts }));
     let before = new Map<string, unknown>();
     for (const [hosts, renewed] of steps) {
@@ -227,7 +232,7 @@ describe('list replies', () => {
   });
 
   it('a refusal shows msg and keeps what is shown', async () => {
-    const { platform, screen, script, flush } = setup();
+    const { platform, screen, script, flush } = await setup();
     script.getSeachPost = [ok({ hHostManageLists: [host] }), { ok: 0, msg: '查询失败', message: '别的' }];
     screen.getSeachPost();
     screen.getSeachPost();
@@ -237,7 +242,7 @@ describe('list replies', () => {
   });
 
   it('a transport failure shows nothing and still stops the indicator', async () => {
-    const { platform, screen, script, flush } = setup();
+    const { platform, screen, script, flush } = await setup();
     script.getjiankongSeachPost = ['fail'];
     screen.getZidyshouyeSeachPost();
     await flush();
@@ -246,7 +251,7 @@ describe('list replies', () => {
   });
 
   it('absent or malformed lists count as empty', async () => {
-    const { screen, script, flush } = setup();
+    const { screen, script, flush } = await setup();
     script.getjiankongSeachPost = [ok({ jiankongyemLists: 'x' })];
     screen.getZidyshouyeSeachPost();
     await flush();
@@ -281,7 +286,7 @@ describe('list replies', () => {
       after: [true],
     },
   ])('nodata is only ever set to false: $name', async ({ op, replies, after }) => {
-    const { screen, script, flush } = setup();
+    const { screen, script, flush } = await setup();
     script[op] = [...replies];
     const fetch = op === 'getSeachPost' ? screen.getSeachPost : screen.getZidyshouyeSeachPost;
     const seen: boolean[] = [];
@@ -301,8 +306,8 @@ describe('alarm-limit popup', () => {
     [30, -5, '告警上限:30 告警下限:-5'],
     [0, 0, '告警上限:0 告警下限:0'],
     [null, undefined, '告警上限:---- 告警下限:----'],
-  ])('limits %s / %s', (max, min, text) => {
-    const { screen } = setup();
+  ])('limits %s / %s', async (max, min, text) => {
+    const { screen } = await setup();
     screen.togglePopup(max, min);
     expect(screen.popucontent.value).toBe(text);
     expect(screen.alarmPopupOpen.value).toBe(true);
@@ -384,7 +389,7 @@ describe('double tap on a control-limit tag', () => {
       opened: 'H2',
     },
   ])('$name', async ({ taps, toasts, opened }) => {
-    const { platform, screen } = setup();
+    const { platform, screen } = await setup();
     let now = 0;
     for (const [at, slaveNo, hostNo = 'H1'] of taps) {
       await vi.advanceTimersByTimeAsync(at - now);
@@ -401,8 +406,8 @@ describe('double tap on a control-limit tag', () => {
     }
   });
 
-  it('the dialog closes on "取消" and keeps the values', () => {
-    const { screen } = setup();
+  it('the dialog closes on "取消" and keeps the values', async () => {
+    const { screen } = await setup();
     screen.setMaxMinTemp('S1', 'H1', 6, 2);
     screen.setMaxMinTemp('S1', 'H1', 6, 2);
     screen.hideModal();
@@ -423,8 +428,8 @@ describe('limit dialog validation', () => {
     { host: 'H1', slaveNo: 'S1', max: null, min: 1, toast: '最高温不能空' },
     { host: 'H1', slaveNo: 'S1', max: 1, min: '', toast: '最低温不能空' },
     { host: 'H1', slaveNo: 'S1', max: 1, min: undefined, toast: '最低温不能空' },
-  ])('host $host, slave $slaveNo, limits $max / $min', ({ host, slaveNo, max, min, toast, sent }) => {
-    const { platform, screen, calls } = setup();
+  ])('host $host, slave $slaveNo, limits $max / $min', async ({ host, slaveNo, max, min, toast, sent }) => {
+    const { platform, screen, calls } = await setup();
     screen.settemphost.value = host;
     screen.settempSlave.value = slaveNo;
     screen.controlMaxTemp.value = max as never;
@@ -468,7 +473,7 @@ describe('switch confirmation dialog', () => {
       op: 'switchControlStatusPost',
     },
   ] as const)('$hook to $wouldBe', async ({ hook, wouldBe, value, content, op }) => {
-    const { platform, screen, calls } = setup();
+    const { platform, screen, calls } = await setup();
     const result = screen[hook](wouldBe, 'S1', '冷库1', 'H1').catch((e: SwitchStays) => e.ending);
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.modals).toEqual([{ title: '提示:冷库1', content }]);
@@ -478,7 +483,7 @@ describe('switch confirmation dialog', () => {
   });
 
   it('cancel leaves the switch and sends nothing', async () => {
-    const { platform, screen, calls } = setup();
+    const { platform, screen, calls } = await setup();
     platform.modalAnswers.push(false);
     await expect(screen.beforeChangeControlStatus(true, 'S1', '冷库1', 'H1')).rejects.toEqual(
       new SwitchStays('cancelled'),
@@ -640,21 +645,21 @@ const pairs = [
     command: 'switchControlTypePost',
     query: 'getControlTypePost',
     fields: ['S1', 'H1', '1'],
-    start: (screen: ReturnType<typeof setup>['screen']) => screen.beforeChangeControlType(true, 'S1', '冷库1', 'H1'),
+    start: (screen: Screen) => screen.beforeChangeControlType(true, 'S1', '冷库1', 'H1'),
   },
   {
     pair: 'control status',
     command: 'switchControlStatusPost',
     query: 'getControlStatusPost',
     fields: ['S1', 'H1', '2'],
-    start: (screen: ReturnType<typeof setup>['screen']) => screen.beforeChangeControlStatus(false, 'S1', '冷库1', 'H1'),
+    start: (screen: Screen) => screen.beforeChangeControlStatus(false, 'S1', '冷库1', 'H1'),
   },
   {
     pair: 'control limits',
     command: 'setControlMaxMinTempPost',
     query: 'getControlMaxMinTempPost',
     fields: ['S1', 'H1', 0, -18],
-    start: (screen: ReturnType<typeof setup>['screen']) => {
+    start: (screen: Screen) => {
       screen.setMaxMinTemp('S1', 'H1', 0, -18);
       screen.setMaxMinTemp('S1', 'H1', 0, -18);
       return screen.checkSetMaxMinTemp();
@@ -666,7 +671,7 @@ describe.each(pairs)('command and confirm: $pair', ({ pair, command, query, fiel
   it.each(outcomes)('$name', async (outcome) => {
     const isLimits = pair === 'control limits';
     const expected = { ...outcome, ...(isLimits ? outcome.limits : {}) };
-    const { platform, screen, script, named } = setup();
+    const { platform, screen, script, named } = await setup();
     script[command] = [outcome.command];
     script[query] = [...outcome.queries];
     script.getSeachPost = [ok({ hHostManageLists: [] })];
@@ -703,7 +708,7 @@ describe.each(pairs)('command and confirm: $pair', ({ pair, command, query, fiel
 
 describe('overlapping sequences', () => {
   it('share one overlay: the first to finish hides it while the second still waits', async () => {
-    const { screen, script, named } = setup();
+    const { screen, script, named } = await setup();
     script.switchControlStatusPost = [ok(), ok()];
     script.getControlStatusPost = [confirmed(1), confirmed(1)];
     script.getSeachPost = [ok({}), ok({})];
@@ -730,6 +735,7 @@ describe('over the real monitoring API', () => {
   it('turns an output on: command, query 5000 ms later with the same fields, then the list again', async () => {
     const { platform } = setupScreen({ stored: { USERS_KEY: 'tok', QX_XIEYI: true } });
     const screen = useJiankCenter({ platform, api: realApi, banners: [] });
+    await screen.actionsLoaded();
     const paths = () => platform.requests.map(({ request }) => [request.url.replace(/^.*\/rest\//, ''), request.data]);
 
     const hook = screen.beforeChangeControlStatus(true, '03', '冷库', 'QX01').catch((e: SwitchStays) => e.ending);
@@ -753,6 +759,7 @@ describe('over the real monitoring API', () => {
   it('sends control limits as typed, in the command and in its confirming query', async () => {
     const { platform } = setupScreen({ stored: { USERS_KEY: 'tok', QX_XIEYI: true } });
     const screen = useJiankCenter({ platform, api: realApi, banners: [] });
+    await screen.actionsLoaded();
     screen.setMaxMinTemp('03', 'QX01', 30, 20);
     screen.setMaxMinTemp('03', 'QX01', 30, 20);
     // What the fields hold once the user has typed into them.
@@ -768,5 +775,121 @@ describe('over the real monitoring API', () => {
       ['hHostInfoController/setControlMaxMinTempPost', fields],
       ['hHostInfoController/getControlMaxMinTempPost', fields],
     ]);
+  });
+});
+
+// ---- the code of the replies and taps, which arrives after the first frame -----------
+
+describe('before the code of the replies and taps has arrived', () => {
+  /** The screen with that code held back until `arrive()`, or refused by `fail()`. */
+  function slowSetup(stored: StoredKeys = { QX_XIEYI: true, QX_USER_NAME_TYPE: 1 }) {
+    const kit = setupScreen({ api: realApi, stored });
+    let loads = 0;
+    let arrive = () => {};
+    let fail = () => {};
+    const screen = useJiankCenter({
+      platform: kit.platform,
+      api: kit.api,
+      banners: [],
+      loadActions: () => {
+        loads += 1;
+        return new Promise((resolve, reject) => {
+          arrive = () => resolve(actionsCode);
+          fail = () => reject(new Error('offline'));
+        });
+      },
+    });
+    return { ...kit, screen, loads: () => loads, arrive: () => arrive(), fail: () => fail() };
+  }
+  const hostsOf = (...hostNos: string[]): HostInfo[] =>
+    hostNos.map((hostNo) => ({ hostNo, slaveManges: [slave('1')] }));
+
+  it('a first start that shows only the agreement fetches none of it', async () => {
+    const { screen, loads, calls } = slowSetup({});
+    await screen.onLoad();
+    await screen.onShow();
+    screen.qorvtuichuapp();
+    screen.qorvcancel();
+    expect([loads(), calls.length]).toEqual([0, 0]);
+  });
+
+  it('a signed-in start sends the list request at once and fetches the code alongside', async () => {
+    const { screen, loads, calls } = slowSetup();
+    await screen.onLoad();
+    await screen.onShow();
+    expect(calls.map((call) => call.op)).toEqual(['getSeachPost']);
+    expect(loads()).toBe(1);
+  });
+
+  it('replies that come first wait for it and are taken in the order they came', async () => {
+    const { platform, screen, script, flush, loads, arrive } = slowSetup();
+    script.getSeachPost = [ok({ hHostManageLists: hostsOf('H1') }), ok({ hHostManageLists: hostsOf('H2', 'H3') })];
+    screen.getSeachPost();
+    screen.getSeachPost();
+    await flush();
+    expect([screen.listHHostInfos.value, screen.nodata.value, platform.navCalls]).toEqual([[], true, []]);
+
+    arrive();
+    await flush();
+    expect(loads()).toBe(1);
+    expect(screen.listHHostInfos.value.map((host) => host.hostNo)).toEqual(['H2', 'H3']);
+    expect(screen.rows.value.filter((row) => row.kind === 'host').map((row) => row.key)).toEqual([
+      'h\u001fH2',
+      'h\u001fH3',
+    ]);
+    expect(screen.nodata.value).toBe(false);
+    expect(platform.navCalls).toEqual([{ kind: 'stopPullDownRefresh' }, { kind: 'stopPullDownRefresh' }]);
+  });
+
+  it('taps that come first run once it arrives, in order: a double tap still opens the limit dialog', async () => {
+    const { platform, screen, flush, arrive } = slowSetup();
+    screen.setMaxMinTemp('S1', 'H1', 6, 2);
+    screen.togglePopup(30, -5);
+    screen.setMaxMinTemp('S1', 'H1', 6, 2);
+    const hook = screen.beforeChangeControlStatus(true, 'S1', '冷库1', 'H1').catch((e: SwitchStays) => e.ending);
+    platform.modalAnswers.push(false);
+    await flush();
+    expect([platform.toasts, platform.modals, screen.alarmPopupOpen.value]).toEqual([[], [], false]);
+
+    arrive();
+    await flush();
+    expect(platform.toasts.map((toast) => toast.text)).toEqual([DOUBLE_TAP_HINT, '打开编辑']);
+    expect([screen.modalName.value, screen.controlMaxTemp.value, screen.controlMinTemp.value]).toEqual([
+      LIMIT_DIALOG,
+      6,
+      2,
+    ]);
+    expect([screen.popucontent.value, screen.alarmPopupOpen.value]).toEqual(['告警上限:30 告警下限:-5', true]);
+    expect(platform.modals).toEqual([{ title: '提示:冷库1', content: '你确定要打开吗' }]);
+    expect(await hook).toBe('cancelled');
+  });
+
+  it('a failed load writes what waited to the debug log, drops it, and the next use loads again', async () => {
+    const { platform, screen, script, calls, flush, loads, arrive, fail } = slowSetup();
+    script.getSeachPost = [ok({ hHostManageLists: hostsOf('H1') }), ok({ hHostManageLists: hostsOf('H2') })];
+    screen.getSeachPost();
+    screen.setMaxMinTemp('S1', 'H1', 6, 2);
+    const hook = screen.beforeChangeControlType(true, 'S1', '冷库1', 'H1').then(
+      () => 'moved',
+      (error: unknown) => String(error),
+    );
+    await flush();
+    fail();
+    await flush();
+    expect(platform.logLines).toEqual([
+      '⛔ page code not loaded, not done: getSeachPost, setMaxMinTemp, beforeChangeControlType, getSeachPost success, getSeachPost complete Error: offline',
+    ]);
+    // The switch stays, nothing was asked or sent, and the pull-down indicator stops.
+    expect(await hook).toBe('Error: beforeChangeControlType: not loaded');
+    expect([platform.modals, platform.toasts, screen.listHHostInfos.value]).toEqual([[], [], []]);
+    expect(platform.navCalls).toEqual([{ kind: 'stopPullDownRefresh' }]);
+
+    screen.getSeachPost();
+    await flush();
+    expect(loads()).toBe(2);
+    arrive();
+    await flush();
+    expect(screen.listHHostInfos.value.map((host) => host.hostNo)).toEqual(['H2']);
+    expect(calls.map((call) => call.op)).toEqual(['getSeachPost', 'getSeachPost']);
   });
 });

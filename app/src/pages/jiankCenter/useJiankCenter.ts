@@ -1,21 +1,25 @@
-import { computed, markRaw, ref, shallowRef } from 'vue';
-import { replyCallbacks } from '@/components/api/reply';
-import type { CallsOf } from '@/components/api/types';
+import { computed, ref, shallowRef, type UnwrapNestedRefs } from 'vue';
+import { callbacksOnArrival, loadedOnFirstUse } from '@/components/api/loadedOnFirstCall';
+import type { Callbacks, CallsOf } from '@/components/api/types';
 import { bannerItems, type BannerItem } from '@/components/banner';
 import { sameValue } from '@/components/compare';
 import { createLoginStore, listModeOf } from '@/config/loginStore';
 import { settings } from '@/config/settings';
 import type { Platform, StoredValue } from '@/platform/types';
-import type { HostInfo, JiankCenterApi, JiankongyeGroup, OldGufangSlave } from './jiankCenter.api';
-import { createRowCache, listOf, oldAccountRow, tempText } from './jiankCenterRows';
+import type { HostInfo, JiankCenterApi, JiankongyeGroup, LimitValue, OldGufangSlave } from './jiankCenter.api';
+import type { JiankCenterActions } from './jiankCenterActions';
+import type { ListRow, SlaveRow } from './jiankCenterRows';
 import { useAgreement } from './useAgreement';
-import { useCommandConfirm } from './useCommandConfirm';
-import { useLimitDialog } from './useLimitDialog';
 
 // The monitoring centre: the entry page. On the first start it shows only the
 // service agreement; then it lists the account's slaves (by host, or by the user's
 // monitoring pages) and steers controllers with commands that count as done only
-// once the server confirms them.
+// once the server confirms them. The state is all here; what acts on the replies and
+// on the cards' taps is in `jiankCenterActions`, whose code is fetched with the first
+// list request (or the first tap) instead of before the first frame.
+
+/** `modalName` while the limit dialog is open. */
+export const LIMIT_DIALOG = 'modalNamesetTemp';
 
 interface JiankCenterInputs {
   platform: Platform;
@@ -24,6 +28,8 @@ interface JiankCenterInputs {
   agreementUrl?: string;
   /** Banner pictures; the app's own two when none are configured. */
   banners?: readonly string[];
+  /** Fetches the code of the replies and the taps. */
+  loadActions?: () => Promise<typeof import('./jiankCenterActions')>;
 }
 
 export function useJiankCenter({
@@ -31,6 +37,7 @@ export function useJiankCenter({
   api,
   agreementUrl = settings.agreementUrl,
   banners = settings.banners,
+  loadActions = () => import('./jiankCenterActions'),
 }: JiankCenterInputs) {
   const store = createLoginStore(platform.storage);
 
@@ -97,53 +104,41 @@ export function useJiankCenter({
   const jiankongyemLists = shallowRef<JiankongyeGroup[]>([]);
   const listoldgufang = shallowRef<OldGufangSlave[]>([]);
 
-  /** A list reply: refusals show `msg`; once anything has arrived the add-scene button stays hidden. */
-  function listCallbacks<D>(take: (data: D | undefined) => boolean) {
-    return replyCallbacks<D>(platform, {
-      refusal: 'msg',
-      success(data) {
-        if (take(data)) nodata.value = false;
-      },
-      complete: () => platform.nav.stopPullDownRefresh(),
-    });
-  }
+  // The code that acts on replies and taps, fetched on first use; what comes before it
+  // waits for it, in order. A load that fails is written to the debug log, and the next
+  // use loads again.
+  const actions = loadedOnFirstUse<JiankCenterActions>(
+    (): Promise<JiankCenterActions> =>
+      loadActions().then(({ createJiankCenterActions }) => createJiankCenterActions({ ...screen, platform, api })),
+    (names, error) => platform.log.debug(`⛔ page code not loaded, not done: ${names.join(', ')}`, String(error)),
+  );
+
+  /** A list request's callbacks: a reply that comes before the actions waits for them. */
+  const listReply = <D>(name: string, build: (loaded: JiankCenterActions) => Callbacks<D>) =>
+    callbacksOnArrival(actions, name, build, () => platform.nav.stopPullDownRefresh());
 
   /** All hosts; in page mode the monitoring pages are fetched alongside. */
   function getSeachPost(): void {
     if (listMode.value === 'pages') getZidyshouyeSeachPost();
-    api.getSeachPost(
-      listCallbacks((data) => {
-        listHHostInfos.value = listOf(data?.hHostManageLists);
-        listoldgufang.value = listOf(data?.oldgufang);
-        return listHHostInfos.value.length > 0 || listoldgufang.value.length > 0;
-      }),
-    );
+    api.getSeachPost(listReply('getSeachPost', (actions) => actions.hostListCallbacks()));
   }
 
   function getZidyshouyeSeachPost(): void {
-    api.getjiankongSeachPost(
-      listCallbacks((data) => {
-        jiankongyemLists.value = listOf(data?.jiankongyemLists);
-        listoldgufang.value = listOf(data?.oldgufang);
-        return jiankongyemLists.value.length > 0 || listoldgufang.value.length > 0;
-      }),
-    );
+    api.getjiankongSeachPost(listReply('getZidyshouyeSeachPost', (actions) => actions.pageListCallbacks()));
   }
 
-  // The rows are replaced whole, never changed in place: kept out of Vue's deep
-  // reactivity, which would otherwise wrap each of thousands of rows the list touches.
-  const rowsOf = createRowCache();
-  const rows = computed(() => markRaw(rowsOf(listMode.value, listHHostInfos.value, jiankongyemLists.value)));
+  // The rows come from the list replies, which the actions take: there are none
+  // before the actions have arrived.
+  const rows = computed<ListRow[]>(() => actions.loaded.value?.rows.value ?? []);
+  const oldRows = computed<SlaveRow[]>(() => actions.loaded.value?.oldRows.value ?? []);
 
   // ---- a card: alarm limits, the two switches, the control limits ----
 
   const popucontent = ref('');
   const alarmPopupOpen = ref(false);
 
-  function togglePopup(maxTemp: unknown, minTemp: unknown): void {
-    popucontent.value = `告警上限:${tempText(maxTemp)} 告警下限:${tempText(minTemp)}`;
-    alarmPopupOpen.value = true;
-  }
+  /** A temperature tag: the slave's alarm limits. */
+  const togglePopup = actions.caller('togglePopup');
 
   function closeAlarmPopup(): void {
     alarmPopupOpen.value = false;
@@ -152,8 +147,27 @@ export function useJiankCenter({
   const loadModal = ref(false);
   const loadName = ref('命令发送中');
   const modalName = ref<string | null>(null);
-  const commands = useCommandConfirm({ platform, api, loadModal, loadName, modalName, refresh: getSeachPost });
-  const limitDialog = useLimitDialog({ platform, modalName, sendLimits: commands.sendLimits });
+
+  // The switches' hooks: the command sequence, after which the switch follows the list.
+  const beforeChangeControlType = actions.asker('beforeChangeControlType');
+  const beforeChangeControlStatus = actions.asker('beforeChangeControlStatus');
+
+  // The limit dialog: the slave tapped last and its count of taps, the dialog's fields.
+  const settempSlave = ref<string | undefined>(undefined);
+  const settempcount = ref(0);
+  const settemphost = ref<string | undefined>(undefined);
+  const controlMaxTemp = ref<LimitValue | null | undefined>(0);
+  const controlMinTemp = ref<LimitValue | null | undefined>(0);
+
+  /** A tap on a limit tag; two on one slave open the dialog. */
+  const setMaxMinTemp = actions.caller('setMaxMinTemp');
+  /** "确定": checks the fields and sends them. */
+  const checkSetMaxMinTemp = actions.asker('checkSetMaxMinTemp');
+
+  /** "取消": the dialog closes and keeps what was typed. */
+  function hideModal(): void {
+    modalName.value = null;
+  }
 
   // ---- below the list: the older account; for sub-accounts, the own bar ----
 
@@ -162,8 +176,6 @@ export function useJiankCenter({
       ? 'Qeltra小程序数据(需要通过个人中心绑定)'
       : `Qeltra小程序绑定账号:(${bagndingusername.value})`,
   );
-  const oldRows = computed(() => listoldgufang.value.map(oldAccountRow));
-
   const PageCur = ref<'jiankong' | 'center'>('jiankong');
 
   function NavChange(key: 'jiankong' | 'center'): void {
@@ -171,7 +183,7 @@ export function useJiankCenter({
     platform.nav.switchTab(key === 'center' ? 'pages/mycenter/mycenter' : 'pages/jiankCenter/jiankCenter');
   }
 
-  return {
+  const screen = {
     ...agreement,
     userType,
     userTypeShow,
@@ -197,12 +209,25 @@ export function useJiankCenter({
     loadModal,
     loadName,
     modalName,
-    beforeChangeControlType: commands.beforeChangeControlType,
-    beforeChangeControlStatus: commands.beforeChangeControlStatus,
-    ...limitDialog,
+    beforeChangeControlType,
+    beforeChangeControlStatus,
+    settempSlave,
+    settempcount,
+    settemphost,
+    controlMaxTemp,
+    controlMinTemp,
+    setMaxMinTemp,
+    checkSetMaxMinTemp,
+    hideModal,
     oldAccountHeading,
     oldRows,
     PageCur,
     NavChange,
+    /** Settles once the code of the replies and the taps has arrived, fetching it if need be. */
+    actionsLoaded: () => actions.ask('actionsLoaded', () => undefined),
   };
+  return screen;
 }
+
+/** The screen as its view and the parts drawn later bind to it. */
+export type JiankCenterScreen = UnwrapNestedRefs<ReturnType<typeof useJiankCenter>>;

@@ -1,9 +1,10 @@
-import { ref, type Ref } from 'vue';
+import type { Ref } from 'vue';
 import { isBlank, sameValue } from '@/components/compare';
 import type { Platform } from '@/platform/types';
 import type { LimitValue } from './jiankCenter.api';
 import { limitOf } from './jiankCenterRows';
-import { LIMIT_DIALOG, type Ending } from './useCommandConfirm';
+import type { Ending } from './useCommandConfirm';
+import { LIMIT_DIALOG } from './useJiankCenter';
 
 // The limit dialog of the monitoring centre: two taps on the limit tags of one
 // slave within 2000 ms open it with the slave's control limits; "确定" checks the
@@ -12,20 +13,32 @@ import { LIMIT_DIALOG, type Ending } from './useCommandConfirm';
 export const DOUBLE_TAP_HINT = '再点击一次，可编辑最高最低限制';
 const DOUBLE_TAP_WINDOW = 2000;
 
-interface LimitDialogInputs {
+/** The screen's state of the dialog: the slave tapped last, its count of taps and its host; the two fields. */
+export interface LimitDialogState {
+  settempSlave: Ref<string | undefined>;
+  settempcount: Ref<number>;
+  settemphost: Ref<string | undefined>;
+  controlMaxTemp: Ref<LimitValue | null | undefined>;
+  controlMinTemp: Ref<LimitValue | null | undefined>;
+}
+
+interface LimitDialogInputs extends LimitDialogState {
   platform: Platform;
   /** The screen's open dialog. */
   modalName: Ref<string | null>;
   sendLimits: (slaveNo: string, hostNo: string, max: LimitValue, min: LimitValue) => Promise<Ending>;
 }
 
-export function useLimitDialog({ platform, modalName, sendLimits }: LimitDialogInputs) {
-  const settempSlave = ref<string | undefined>(undefined);
-  const settempcount = ref(0);
-  const settemphost = ref<string | undefined>(undefined);
-  const controlMaxTemp = ref<LimitValue | null | undefined>(0);
-  const controlMinTemp = ref<LimitValue | null | undefined>(0);
-
+export function useLimitDialog({
+  platform,
+  modalName,
+  settempSlave,
+  settempcount,
+  settemphost,
+  controlMaxTemp,
+  controlMinTemp,
+  sendLimits,
+}: LimitDialogInputs) {
   function startHint(): void {
     platform.ui.toast(DOUBLE_TAP_HINT, { duration: 2000 });
     // Never cancelled: each hint's timer clears the count when it fires.
@@ -78,19 +91,5 @@ export function useLimitDialog({ platform, modalName, sendLimits }: LimitDialogI
     );
   }
 
-  /** "取消": the dialog closes and keeps what was typed. */
-  function hideModal(): void {
-    modalName.value = null;
-  }
-
-  return {
-    settempSlave,
-    settempcount,
-    settemphost,
-    controlMaxTemp,
-    controlMinTemp,
-    setMaxMinTemp,
-    checkSetMaxMinTemp,
-    hideModal,
-  };
+  return { setMaxMinTemp, checkSetMaxMinTemp };
 }
