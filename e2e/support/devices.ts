@@ -18,7 +18,7 @@ export async function expectToast(page: Page, text: string, duration?: number): 
 }
 
 export async function openMyDevices(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: '我的设备' }).click();
+  await page.getByRole('tab', { name: '我的设备' }).click();
   await expect(page).toHaveURL(/\/pages\/main\/main$/);
 }
 

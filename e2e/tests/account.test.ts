@@ -27,7 +27,7 @@ async function answerDialog(page: Page, title: string, content: string, button: 
   await expect(alert).toBeHidden();
 }
 
-const centreTab = (page: Page) => page.locator('ion-tab-bar').getByText('个人中心');
+const centreTab = (page: Page) => page.getByRole('tab', { name: '个人中心' });
 
 async function openCentre(page: Page) {
   await centreTab(page).click();
@@ -156,7 +156,7 @@ test.describe('the account', () => {
     const expectSubAccountCentre = async () => {
       await expect(page.getByRole('button', { name: '绑定旧账号' })).toBeVisible();
       await expect(ownBar.getByRole('button', { name: '个人中心' })).toHaveAttribute('aria-current', 'page');
-      await expect(page.locator('ion-tab-bar')).toBeHidden();
+      await expect(page.getByRole('tablist')).toBeHidden();
       await expect(page.getByRole('button', { name: '我的子账户' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: '修改密码' })).toHaveCount(0);
     };

@@ -27,7 +27,7 @@ const SENSOR = FREE_SENSORS[7];
 const CONTROLLER = FREE_CONTROLLERS[3];
 
 async function monitoringCentre(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: '监控中心' }).click();
+  await page.getByRole('tab', { name: '监控中心' }).click();
   await expect(page).toHaveURL(/\/pages\/jiankCenter\/jiankCenter$/);
 }
 

@@ -233,11 +233,11 @@ test.describe('signed in', () => {
     await expect.poll(() => lists).toBe(2);
 
     // Another tab in front: the monitoring centre stays alive behind it and keeps quiet.
-    const tabs = page.locator('ion-tab-bar');
-    await tabs.getByText('个人中心').click();
+    const tabs = page.getByRole('tablist');
+    await tabs.getByRole('tab', { name: '个人中心' }).click();
     await expect(page).toHaveURL(/\/pages\/mycenter\/mycenter$/);
     await leaveAndComeBack(page);
-    await tabs.getByText('监控中心').click();
+    await tabs.getByRole('tab', { name: '监控中心' }).click();
     await expect(page).toHaveURL(/\/pages\/jiankCenter\/jiankCenter$/);
     // Its own show on entering, and nothing left over from the return behind the other tab.
     await expect.poll(() => lists).toBe(3);
@@ -250,7 +250,7 @@ test.describe('signed in', () => {
     const bar = page.getByRole('navigation');
     await expect(bar.getByRole('button', { name: '监控页面' })).toBeVisible();
     await expect(bar.getByRole('button', { name: '个人中心' })).toBeVisible();
-    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(page.getByRole('tablist')).toBeHidden();
     // The main account's installation, seen from the sub-account.
     await expect(page.getByText(`主机号：${DEMO_HOSTS.coldStore}`)).toBeVisible();
   });

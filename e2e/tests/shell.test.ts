@@ -7,12 +7,12 @@ test.describe('app shell', () => {
     await signIn(page, demo.main);
 
     await page.goto('/pages/jiankCenter/jiankCenter');
-    const tabBar = page.locator('ion-tab-bar');
+    const tabBar = page.getByRole('tablist');
     for (const label of ['监控中心', '我的设备', '个人中心']) {
-      await expect(tabBar.getByText(label, { exact: true })).toBeVisible();
+      await expect(tabBar.getByRole('tab', { name: label, exact: true })).toBeVisible();
     }
 
-    await tabBar.getByText('我的设备', { exact: true }).click();
+    await tabBar.getByRole('tab', { name: '我的设备', exact: true }).click();
     await expect(page).toHaveURL(/\/pages\/main\/main$/);
     await expect(page.getByRole('tab', { name: '我的设备' })).toHaveAttribute('aria-selected', 'true');
   });
