@@ -5,6 +5,7 @@ import { vueOptions } from './vue-options.ts';
 import { contentSizing } from './scripts/contentSizing.ts';
 import { launchPicture } from './scripts/launchPicture.ts';
 import { compileAhead } from './scripts/compileAhead.ts';
+import { treeshake } from './scripts/treeshake.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({
@@ -34,15 +35,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     rolldownOptions: {
-      // Ionic's component modules only define their element when a screen uses the
-      // component; treating them as free of side effects keeps unused ones out of the
-      // start-up bundle. Its components index only re-exports: counted as having side
-      // effects, it would tie every module it names (transitions, gestures, the
-      // sanitizer, menus) to the start bundle as soon as any screen, even one loaded
-      // later, used a piece of one.
-      treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/.test(id),
-      },
+      // What may be left out: see the options.
+      treeshake,
       // The start bundle compiled whole while it downloads: see the plugin. A bundler
       // option rather than one of the plugins above, so that every build made with
       // these options (the start-up bench's bare builds too) is marked alike.
