@@ -398,6 +398,10 @@ export async function main(): Promise<void> {
     if (list.length === 0) continue;
     const fcps = list.map((s) => (s.fcp === undefined ? 'none' : ms(s.fcp))).join(' ');
     console.log(`startup  ${name} fcp ms per load: ${fcps}`);
+    if (list.some((s) => s.jsBeforeContent !== undefined)) {
+      const before = list.map((s) => (s.jsBeforeContent === undefined ? 'none' : kB(s.jsBeforeContent))).join(' ');
+      console.log(`startup  ${name} js gz kB before the first content per load: ${before}`);
+    }
     console.log(`startup  ${name} scripts at start (gz kB): ${scriptList(list[0].scripts)}`);
     if (list[0].jsBeforeContent !== undefined)
       console.log(`startup  ${name} of them before the first content: ${scriptList(list[0].before)}`);
